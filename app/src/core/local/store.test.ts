@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPlatform, ok, routes } from '../../../test/fresh';
+import { Api } from '../api';
+import { HttpFailure } from '../../platform/http';
+import { Local, STORE_FILE } from './store';
+
+type P = ReturnType<typeof freshPlatform>;
+
+function backups(p: P) {
+  return p.http.requests.filter((r) => r.method === 'PUT');
+}
+
+function fileJson(p: P) {
+  return JSON.parse(p.files.map.get(STORE_FILE) ?? 'null');
+}
+
+describe('Local store', () => {
+  let p: P;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    p = freshPlatform();
+    p.http.handler = routes({ 'PUT /backup': ok({ ok: true }) });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function signedIn() {
+    await Local.I.init();
+    Api.I.token = 'tok';
+  }
+
+  it('coalesces a burst of saves into one write and one backup', async () => {
+    await signedIn();
+    const start = Local.I.revision.value;
+    for (let i = 0; i < 10; i += 1) {
+      Local.I.data.checkins.push(`2026-01-${String(i + 1).padStart(2, '0')}`);
+      Local.I.touch();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    expect(Local.I.revision.value).toBe(start + 10);
+    expect(p.files.writes).toBe(0);
+    await vi.advanceTimersByTimeAsync(60); // 160 ms after the first save
+    expect(p.files.writes).toBe(1);
+    expect(fileJson(p).checkins).toHaveLength(10);
+
+    await vi.advanceTimersByTimeAsync(20_000 - 75);
+    expect(backups(p)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(backups(p)).toHaveLength(1);
+    const sent = backups(p)[0];
+    expect(sent.headers?.Authorization).toBe('Bearer tok');
+    expect((sent.body as { data: { checkins: string[] } }).data.checkins).toHaveLength(10);
+    expect(Local.I.lastBackup).not.toBeNull();
+  });
+
+  it('writes a change made during a write in a second pass of the same loop', async () => {
+    await Local.I.init();
+    let release!: () => void;
+    const write = p.files.writeAtomic.bind(p.files);
+    vi.spyOn(p.files, 'writeAtomic').mockImplementationOnce(async (name, text) => {
+      await new Promise<void>((r) => (release = r));
+      await write(name, text);
+    });
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(150);
+    Local.I.data.checkins.push('2026-02-02');
+    Local.I.touch();
+    release();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.files.writes).toBe(2);
+    expect(fileJson(p).checkins).toEqual(['2026-02-02']);
+    expect(Local.I.writer).toBeNull();
+  });
+
+  it('keeps the fresh shape and unknown keys of the file', async () => {
+    p.files.map.set(STORE_FILE, JSON.stringify({ workouts: [{ id: 'w1' }], fromFuture: { a: 1 } }));
+    await Local.I.init();
+    expect(Object.keys(Local.I.data)).toEqual([
+      'foodLogs',
+      'customFoods',
+      'workouts',
+      'activity',
+      'metrics',
+      'checkins',
+      'profile',
+      'fromFuture',
+    ]);
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fileJson(p).fromFuture).toEqual({ a: 1 });
+    expect(fileJson(p).workouts).toEqual([{ id: 'w1' }]);
+  });
+
+  it.each([['{not json'], ['[1,2]'], ['"text"']])('starts fresh from a corrupt file %s', async (text) => {
+    p.files.map.set(STORE_FILE, text);
+    await Local.I.init();
+    expect(Local.I.loaded).toBe(true);
+    expect(Local.I.data.foodLogs).toEqual([]);
+  });
+
+  it('fails to start on a catalogue that is not a list of maps', async () => {
+    p.assets.files['assets/data/foods.json'] = '{"a":1}';
+    await expect(Local.I.init()).rejects.toThrow();
+    p.assets.files['assets/data/foods.json'] = '[]';
+    p.assets.files['assets/data/exercises.json'] = '[{"id":"e1"}]';
+    Local.reset();
+    await expect(Local.I.init()).rejects.toThrow(/slug/);
+  });
+
+  it('ignores a failed write and writes again on the next save', async () => {
+    await Local.I.init();
+    p.files.failWrites = true;
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(Local.I.writer).toBeNull();
+    p.files.failWrites = false;
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(p.files.writes).toBe(1);
+  });
+
+  it('after a wipe holds every backup and keeps the mark in the file', async () => {
+    await signedIn();
+    Local.I.data.checkins.push('2026-01-01');
+    await Local.I.wipe();
+    Local.I.data.checkins.push('2026-01-02');
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fileJson(p)).toMatchObject({ checkins: ['2026-01-02'], needRestore: true });
+    expect(await Local.I.backupNow()).toBe(false);
+    await vi.advanceTimersByTimeAsync(400_000);
+    expect(backups(p)).toHaveLength(0);
+  });
+
+  it('retries a failed backup after five minutes', async () => {
+    await signedIn();
+    p.http.handler = () => {
+      throw new HttpFailure('connectionError', 'Connection refused');
+    };
+    expect(await Local.I.backupNow()).toBe(false);
+    p.http.handler = routes({ 'PUT /backup': ok({}) });
+    await vi.advanceTimersByTimeAsync(299_000);
+    expect(backups(p)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(backups(p)).toHaveLength(2);
+  });
+
+  describe('restore', () => {
+    beforeEach(async () => {
+      await signedIn();
+      Local.I.data.workouts.push({ id: 'local', day: '2026-01-01', kcal: 5, createdAt: '' });
+      await Local.I.wipe();
+      Local.I.data.checkins.push('2026-03-03');
+    });
+
+    it('lays the backup over the local keys and releases the hold', async () => {
+      p.http.handler = routes({
+        'GET /backup': ok({ data: { foodLogs: [{ id: 'f1' }], profile: { name: 'Asha' } } }),
+      });
+      expect(await Local.I.restore()).toBe(true);
+      expect(Local.I.data.foodLogs).toEqual([{ id: 'f1' }]);
+      expect(Local.I.data.checkins).toEqual(['2026-03-03']);
+      expect(Local.I.data.needRestore).toBeUndefined();
+      expect(Local.I.holdBackup).toBe(false);
+    });
+
+    it.each([
+      ['an answer without data', ok({})],
+      ['an empty answer', ok(null)],
+    ])('with %s releases the hold and keeps local data', async (_, answer) => {
+      p.http.handler = routes({ 'GET /backup': answer });
+      expect(await Local.I.restore()).toBe(false);
+      expect(Local.I.holdBackup).toBe(false);
+      expect(Local.I.data.checkins).toEqual(['2026-03-03']);
+    });
+
+    const refused = () => {
+      throw new HttpFailure('connectionError', 'Connection refused');
+    };
+    it.each([
+      ['unreachable', refused],
+      ['an error status', routes({ 'GET /backup': { status: 500, data: { message: 'down' } } })],
+      ['a list', routes({ 'GET /backup': ok([1]) })],
+    ])('%s keeps the hold', async (_, handler) => {
+      p.http.handler = handler;
+      expect(await Local.I.restore()).toBe(false);
+      expect(Local.I.holdBackup).toBe(true);
+    });
+  });
+});

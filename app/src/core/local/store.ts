@@ -1,0 +1,222 @@
+import { platform } from '../../platform';
+import { Api } from '../api';
+import { delay, now } from '../clock';
+import {
+  freshStore,
+  isMap,
+  localId,
+  type Exercise,
+  type Food,
+  type Json,
+  type JsonMap,
+  type ProfilePlan,
+  type Program,
+  type StoreData,
+  type UserProfile,
+} from '../records';
+import { profilePlan } from './profile_plan';
+import { handleLocal, isLocalPath, type Method } from './request_handler';
+import { Revision } from './revision';
+
+export const STORE_FILE = 'korvane_db.json';
+const WRITE_DELAY_MS = 150;
+const BACKUP_DELAY_MS = 20_000;
+const BACKUP_RETRY_MS = 300_000;
+
+function decodeList(text: string, path: string): JsonMap[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
+  return value;
+}
+
+/** The one local store: catalogues, the store map, its file, backup and restore. */
+export class Local {
+  private static instance?: Local;
+
+  static get I(): Local {
+    Local.instance ??= new Local();
+    return Local.instance;
+  }
+
+  /** Tests start each case with a fresh store. */
+  static reset(): void {
+    Local.instance?.cancelBackup();
+    Local.instance = undefined;
+  }
+
+  exerciseCatalog: Exercise[] = [];
+  foodCatalog: Food[] = [];
+  programCatalog: Program[] = [];
+  readonly exerciseBySlug = new Map<string, Exercise>();
+  readonly exerciseById = new Map<string, Exercise>();
+  data: StoreData = freshStore();
+  loaded = false;
+  file: string | null = null;
+  writer: Promise<void> | null = null;
+  dirty = false;
+  readonly revision = new Revision();
+  backupTimer: ReturnType<typeof setTimeout> | null = null;
+  lastBackup: Date | null = null;
+  private loading: Promise<void> | null = null;
+
+  init(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const assets = platform().assets;
+    const [exercises, foods, programs] = await Promise.all(
+      ['assets/data/exercises.json', 'assets/data/foods.json', 'assets/data/programs.json'].map(
+        async (path) => decodeList(await assets.text(path), path),
+      ),
+    );
+    for (const ex of exercises) {
+      if (typeof ex.slug !== 'string' || typeof ex.id !== 'string') {
+        throw new Error('exercise without a text slug or id');
+      }
+    }
+    this.exerciseCatalog = exercises as Exercise[];
+    this.foodCatalog = foods as Food[];
+    this.programCatalog = programs as Program[];
+    for (const ex of this.exerciseCatalog) {
+      this.exerciseBySlug.set(ex.slug, ex);
+      this.exerciseById.set(ex.id, ex);
+    }
+    try {
+      this.file = STORE_FILE;
+      const text = await platform().files.read(STORE_FILE);
+      if (text !== null) {
+        const stored: unknown = JSON.parse(text);
+        if (isMap(stored)) Object.assign(this.data, stored);
+      }
+    } catch {
+      // A corrupt store file starts fresh; the next save overwrites it.
+    }
+    this.loaded = true;
+  }
+
+  /** Save after a change: counts the revision, schedules the backup and the debounced file write. */
+  touch(): void {
+    this.revision.bump();
+    this.dirty = true;
+    if (this.loaded && !this.holdBackup) this.scheduleBackup(BACKUP_DELAY_MS);
+    this.writer ??= this.writeLoop();
+  }
+
+  private async writeLoop(): Promise<void> {
+    await delay(WRITE_DELAY_MS);
+    while (this.dirty) {
+      this.dirty = false;
+      const text = JSON.stringify(this.data);
+      try {
+        if (!this.file) throw new Error('no store file');
+        await platform().files.writeAtomic(this.file, text);
+      } catch {
+        // A failed write is retried by the next save.
+      }
+    }
+    this.writer = null;
+  }
+
+  /** Backups are held while a restore from the server is pending. */
+  get holdBackup(): boolean {
+    return this.data.needRestore === true;
+  }
+
+  set holdBackup(on: boolean) {
+    if (on) this.data.needRestore = true;
+    else delete this.data.needRestore;
+  }
+
+  private cancelBackup(): void {
+    if (this.backupTimer) clearTimeout(this.backupTimer);
+    this.backupTimer = null;
+  }
+
+  private scheduleBackup(ms: number): void {
+    this.cancelBackup();
+    this.backupTimer = setTimeout(() => void this.backupNow(), ms);
+  }
+
+  get profile(): UserProfile {
+    return this._map('profile') as UserProfile;
+  }
+
+  set profile(profile: UserProfile) {
+    this.data.profile = profile;
+    this.touch();
+  }
+
+  get gender(): 'MALE' | 'FEMALE' {
+    return this.profile.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
+  }
+
+  _map(key: string): JsonMap {
+    const value = this.data[key];
+    if (!isMap(value)) throw new Error(`store key ${key} is not a map`);
+    return value;
+  }
+
+  _list(key: string): JsonMap[] {
+    const value = this.data[key];
+    if (!Array.isArray(value)) throw new Error(`store key ${key} is not a list`);
+    return value as JsonMap[];
+  }
+
+  _id(): string {
+    return localId();
+  }
+
+  plan(): ProfilePlan | null {
+    return profilePlan(this.profile);
+  }
+
+  handles(path: string): boolean {
+    return isLocalPath(path);
+  }
+
+  async handle(method: Method, path: string, query?: JsonMap | null, body?: Json): Promise<Json | null> {
+    await this.init();
+    return handleLocal(this, method, path, query ?? {}, body ?? null);
+  }
+
+  async backupNow(): Promise<boolean> {
+    this.cancelBackup();
+    const api = Api.I;
+    if (!api.token || this.holdBackup) return false;
+    try {
+      await api.client.request({ method: 'PUT', path: '/backup', body: { data: this.data } });
+      this.lastBackup = now();
+      return true;
+    } catch {
+      this.scheduleBackup(BACKUP_RETRY_MS);
+      return false;
+    }
+  }
+
+  async restore(): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = (await Api.I.client.request({ method: 'GET', path: '/backup' })).data;
+      if (answer !== null && !isMap(answer)) return false;
+    } catch {
+      return false;
+    }
+    this.holdBackup = false;
+    const backup = answer?.data;
+    if (!isMap(backup)) return false;
+    this.data = { ...this.data, ...backup } as StoreData;
+    this.touch();
+    return true;
+  }
+
+  async wipe(): Promise<void> {
+    this.cancelBackup();
+    this.data = { ...freshStore(), needRestore: true };
+    this.touch();
+  }
+}

@@ -1,0 +1,12 @@
+import { platform } from '../platform';
+
+/**
+ * The API server's base address: the build setting VITE_API_BASE, else the origin the app was
+ * loaded from (the reference server serves the app and the API together).
+ */
+export function apiBase(): string {
+  const configured = (import.meta.env?.VITE_API_BASE as string | undefined) ?? '';
+  if (configured) return configured.replace(/\/+$/, '');
+  const origin = new URL(platform().assets.url('')).origin;
+  return origin === 'null' ? 'http://localhost' : origin;
+}

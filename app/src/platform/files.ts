@@ -1,0 +1,77 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * Files in the app's own data folder. `writeAtomic` writes "<name>.tmp", flushes it and renames it
+ * over `name`, so the file is never half-written.
+ */
+export interface Files {
+  read(name: string): Promise<string | null>;
+  writeAtomic(name: string, text: string): Promise<void>;
+}
+
+/** Android: the app's data directory through the filesystem plugin. */
+export const nativeFiles: Files = {
+  async read(name) {
+    try {
+      const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return typeof result.data === 'string' ? result.data : await result.data.text();
+    } catch {
+      return null;
+    }
+  },
+  async writeAtomic(name, text) {
+    const tmp = `${name}.tmp`;
+    await Filesystem.writeFile({ path: tmp, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+    await Filesystem.rename({ from: tmp, to: name, directory: Directory.Data, toDirectory: Directory.Data });
+  },
+};
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Browser: the Origin Private File System. */
+export const webFiles: Files = {
+  async read(name) {
+    try {
+      const dir = await navigator.storage.getDirectory();
+      const handle = await dir.getFileHandle(name);
+      return await (await handle.getFile()).text();
+    } catch {
+      return null;
+    }
+  },
+  async writeAtomic(name, text) {
+    const dir = await navigator.storage.getDirectory();
+    const tmp = (await dir.getFileHandle(`${name}.tmp`, { create: true })) as MovableHandle;
+    const writable = await tmp.createWritable();
+    await writable.write(text);
+    await writable.close();
+    if (tmp.move) {
+      await tmp.move(dir, name);
+      return;
+    }
+    // Without move(), createWritable's own swap file still makes the replacement atomic.
+    const target = await dir.getFileHandle(name, { create: true });
+    const out = await target.createWritable();
+    await out.write(text);
+    await out.close();
+    await dir.removeEntry(`${name}.tmp`);
+  },
+};
+
+export class MemoryFiles implements Files {
+  readonly map = new Map<string, string>();
+  writes = 0;
+  /** Set to make writes fail, as a full disk would. */
+  failWrites = false;
+
+  async read(name: string) {
+    return this.map.get(name) ?? null;
+  }
+  async writeAtomic(name: string, text: string) {
+    if (this.failWrites) throw new Error('disk full');
+    this.writes += 1;
+    this.map.set(name, text);
+  }
+}

@@ -1,0 +1,196 @@
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Api } from './core/api';
+import { delay } from './core/clock';
+import { HealthSync } from './core/health_sync';
+import { Accents, buildTheme, sport, ThemeController } from './core/theme';
+import { platform } from './platform';
+import { AuthScreen } from './screens/auth_screen';
+import { ProfileSetupScreen } from './screens/profile_setup_screen';
+import { Shell } from './screens/shell';
+import { WelcomeScreen } from './screens/welcome_screen';
+import { NavHost } from './widgets/nav';
+import { useService } from './widgets/use_service';
+
+const SPLASH_MIN_MS = 2_600;
+const CROSS_OVER_MS = 700;
+
+/** The app object: theme from the saved mode, the screen stack, the root. */
+export function KorvaneApp() {
+  const controller = ThemeController.instance;
+  useService(controller);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const brightness =
+    controller.mode === 'system' ? (systemDark ? 'dark' : 'light') : controller.mode;
+  const theme = buildTheme(brightness);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavHost>
+        <Root />
+      </NavHost>
+    </ThemeProvider>
+  );
+}
+
+let startup: Promise<unknown> | null = null;
+
+/** The three start-up jobs, run once per app run. */
+function startServices(): Promise<unknown> {
+  startup ??= Promise.all([Api.I.init(), HealthSync.I.load(), delay(SPLASH_MIN_MS)]);
+  return startup;
+}
+
+/** Tests run start-up once per case. */
+export function resetStartup(): void {
+  startup = null;
+}
+
+type RootKey = 'splash' | 'shell' | 'setup' | 'auth' | 'welcome';
+
+/** Shows the splash while the services start, then follows the session for the rest of the run. */
+export function Root() {
+  const api = Api.I;
+  useService(api);
+  const [ready, setReady] = useState(false);
+  const [wantsAuth, setWantsAuth] = useState(false);
+  const readyRef = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const offResume = platform().lifecycle.onResume(() => {
+      // The update check runs here once it exists; nothing else waits on the foreground.
+      void readyRef.current;
+    });
+    startServices().then(
+      () => {
+        if (!shown) return;
+        readyRef.current = true;
+        setReady(true);
+      },
+      () => {
+        // An unexpected start-up failure leaves the splash up.
+      },
+    );
+    return () => {
+      shown = false;
+      offResume();
+    };
+  }, []);
+
+  let key: RootKey;
+  let screen: ReactNode;
+  if (!ready) {
+    key = 'splash';
+    screen = <SplashScreen />;
+  } else if (api.token && api.user && api.profileDone) {
+    key = 'shell';
+    screen = <Shell />;
+  } else if (api.token && api.user) {
+    key = 'setup';
+    screen = <ProfileSetupScreen editing={false} />;
+  } else if (wantsAuth) {
+    key = 'auth';
+    screen = <AuthScreen />;
+  } else {
+    key = 'welcome';
+    screen = <WelcomeScreen onStart={() => setWantsAuth(true)} />;
+  }
+  return <CrossOver switchKey={key}>{screen}</CrossOver>;
+}
+
+/** A change of key fades and scales the new screen in over the old one for 700 ms. */
+function CrossOver({ switchKey, children }: { switchKey: string; children: ReactNode }) {
+  const [current, setCurrent] = useState(switchKey);
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const [switched, setSwitched] = useState(false);
+  const lastNode = useRef<ReactNode>(children);
+
+  if (current !== switchKey) {
+    setLeaving({ key: current, node: lastNode.current });
+    setCurrent(switchKey);
+    setSwitched(true);
+  }
+
+  useEffect(() => {
+    lastNode.current = children;
+  });
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), CROSS_OVER_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  return (
+    <div className="cross-over" data-screen={switchKey}>
+      {leaving && (
+        <div key={leaving.key} className="cross-layer cross-out" aria-hidden>
+          {leaving.node}
+        </div>
+      )}
+      <div key={switchKey} className={`cross-layer${switched ? ' cross-in' : ''}`}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The first screen of every run, on ink whatever the theme. */
+export function SplashScreen() {
+  return (
+    <div
+      role="status"
+      aria-label="Korvane is starting"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: Accents.ink,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <BrandLogo size={120} />
+      <div style={{ height: 26 }} />
+      <div
+        className="splash-title"
+        style={sport({ fontSize: 36, letterSpacing: -1 }, '#FFFFFF', 800)}
+      >
+        Korvane
+      </div>
+      <div style={{ height: 6 }} />
+      <div className="splash-tagline" style={{ color: '#A8A5AE', fontWeight: 600 }}>
+        Train. Track. Transform.
+      </div>
+    </div>
+  );
+}
+
+/** The animated logo: a lime glow, an elastic scale-in and one shimmer sweep. */
+export function BrandLogo({ size }: { size: number }) {
+  return (
+    <div
+      className="brand-logo"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 8,
+        boxShadow: `0 0 ${0.4 * size}px rgba(223, 243, 109, 0.35)`,
+        position: 'relative',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <img
+        src="assets/logo.png"
+        alt="Korvane"
+        width={size}
+        height={size}
+        style={{ display: 'block', borderRadius: 8 }}
+      />
+      <div className="shine" />
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { Notifier } from '../core/notifier';
+
+const SLIDE_MS = 300;
+
+interface Entry {
+  id: number;
+  node: ReactNode;
+  leaving: boolean;
+  resolve: (result: unknown) => void;
+}
+
+type BackHandler = () => boolean;
+
+/**
+ * The app's one screen stack above the root: push, pop and replace with a horizontal slide-in.
+ * The Android back key and the browser's back both pop; with nothing to pop, the newest back
+ * handler (the shell's tab history) gets the key.
+ */
+export class Navigator extends Notifier {
+  entries: Entry[] = [];
+  private nextId = 1;
+  private handlers: BackHandler[] = [];
+  private mountedHosts = 0;
+  /** History entries we pushed that have not yet been popped by the browser. */
+  private ownHistory = 0;
+  private ignorePops = 0;
+
+  get mounted(): boolean {
+    return this.mountedHosts > 0;
+  }
+
+  get depth(): number {
+    return this.entries.filter((e) => !e.leaving).length;
+  }
+
+  push<T = unknown>(node: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { id: this.nextId++, node, leaving: false, resolve: resolve as (r: unknown) => void },
+      ];
+      this.pushHistory();
+      this.notify();
+    });
+  }
+
+  /** Replaces the top screen without a history step; resolves with the new screen's result. */
+  replace<T = unknown>(node: ReactNode): Promise<T | undefined> {
+    const top = this.top();
+    if (!top) return this.push(node);
+    return new Promise((resolve) => {
+      top.resolve(undefined);
+      this.entries = this.entries.map((e) =>
+        e === top ? { id: this.nextId++, node, leaving: false, resolve: resolve as (r: unknown) => void } : e,
+      );
+      this.notify();
+    });
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.removeTop(result)) return false;
+    if (this.ownHistory > 0 && typeof history !== 'undefined') {
+      this.ownHistory -= 1;
+      this.ignorePops += 1;
+      history.back();
+    }
+    return true;
+  }
+
+  /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
+  back(): boolean {
+    if (this.pop()) return true;
+    for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
+    return false;
+  }
+
+  addBackHandler(handler: BackHandler): () => void {
+    this.handlers = [...this.handlers, handler];
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Called by the browser's back: the history step is already gone. */
+  onBrowserBack(): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops -= 1;
+      return;
+    }
+    if (this.ownHistory > 0) this.ownHistory -= 1;
+    this.removeTop(undefined);
+  }
+
+  attach(): () => void {
+    this.mountedHosts += 1;
+    const offBack = platform().lifecycle.onBackButton(() => {
+      if (!this.back()) platform().lifecycle.exitApp();
+    });
+    const onPop = () => this.onBrowserBack();
+    if (typeof window !== 'undefined') window.addEventListener('popstate', onPop);
+    return () => {
+      this.mountedHosts -= 1;
+      offBack();
+      if (typeof window !== 'undefined') window.removeEventListener('popstate', onPop);
+    };
+  }
+
+  private top(): Entry | undefined {
+    return [...this.entries].reverse().find((e) => !e.leaving);
+  }
+
+  private removeTop(result: unknown): boolean {
+    const top = this.top();
+    if (!top) return false;
+    top.resolve(result);
+    this.entries = this.entries.map((e) => (e === top ? { ...e, leaving: true } : e));
+    this.notify();
+    setTimeout(() => {
+      this.entries = this.entries.filter((e) => e.id !== top.id);
+      this.notify();
+    }, SLIDE_MS);
+    return true;
+  }
+
+  private pushHistory(): void {
+    if (typeof history === 'undefined' || !this.mounted) return;
+    history.pushState({ korvane: this.nextId }, '');
+    this.ownHistory += 1;
+  }
+}
+
+export const rootNav = new Navigator();
+
+/** Renders the root screen with the pushed screens stacked above it. */
+export function NavHost({ children }: { children: ReactNode }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const off = rootNav.subscribe(() => setVersion((v) => v + 1));
+    const detach = rootNav.attach();
+    return () => {
+      off();
+      detach();
+    };
+  }, []);
+  return (
+    <div className="nav-host">
+      <div className="nav-layer">{children}</div>
+      {rootNav.entries.map((entry) => (
+        <div key={entry.id} className={`nav-layer nav-pushed${entry.leaving ? ' nav-leaving' : ''}`}>
+          {entry.node}
+        </div>
+      ))}
+    </div>
+  );
+}

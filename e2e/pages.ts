@@ -1,0 +1,27 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+/** Every test opens the app served by the reference server of this run. */
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    await use(process.env.KORVANE_E2E_URL);
+  },
+});
+
+export { expect };
+
+let counter = 0;
+
+/** A new e-mail per call, so tests never share an account. */
+export function newEmail(tag = 'member'): string {
+  counter += 1;
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
+}
+
+/** The root's screen key, as the cross-over marks it. */
+export function screen(page: Page, key: 'splash' | 'welcome' | 'auth' | 'setup' | 'shell') {
+  return page.locator(`.cross-over[data-screen="${key}"]`);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
