@@ -6,7 +6,8 @@ import { join } from 'node:path';
 /** Starts the reference server with a fresh database on a free loopback port, serving the built app. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Node itself with the tsx loader, so that stopping this one process stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',

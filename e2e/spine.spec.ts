@@ -9,14 +9,15 @@ test('the splash stays at least 2.6 s, then the welcome page shows', async ({ pa
   await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
 });
 
-test('a new member registers, sets up, stays signed in across a reload and signs out', async ({
+test('a new member registers, sets up, signs out and back in, and stays signed in across a reload', async ({
   page,
 }) => {
+  const email = newEmail();
   await openApp(page);
   await page.getByRole('button', { name: 'Get started' }).click();
   await expect(screen(page, 'auth')).toBeVisible();
   await page.getByLabel('Full name').fill('Asha Rao');
-  await page.getByLabel('Email').fill(newEmail());
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill('secret123');
   await page.getByRole('button', { name: 'Sign up' }).click();
 
@@ -27,11 +28,20 @@ test('a new member registers, sets up, stays signed in across a reload and signs
   await expect(screen(page, 'shell')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
 
-  await page.reload();
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 10_000 });
-
+  // The welcome pages were left in this run, so signing out shows the sign-in screen.
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(screen(page, 'auth')).toBeVisible();
+
+  // Signing in again brings the profile back from the backup made at sign-out.
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('secret123');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(screen(page, 'shell')).toBeVisible();
+
+  await page.reload();
+  await expect(screen(page, 'shell')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
 });
 
 test('a wrong password shows the server message', async ({ page, request }) => {

@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** Each entry moves the schema one version up; `user_version` records how many have run. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    phone TEXT,
+    password_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    profile TEXT NOT NULL DEFAULT '{}',
+    created TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE backups (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    data TEXT NOT NULL,
+    updated TEXT NOT NULL
+  );
+  CREATE TABLE join_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    gym_id TEXT NOT NULL,
+    plan_id TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+  CREATE INDEX join_requests_user ON join_requests(user_id);
+  `,
+];
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  phone: string | null;
+  password_hash: string;
+  salt: string;
+  /** The profile keys as JSON text. */
+  profile: string;
+  created: string;
+}
+
+export interface NewUser {
+  email: string;
+  name: string;
+  phone: string | null;
+  passwordHash: string;
+  salt: string;
+  created: string;
+}
+
+export interface BackupRow {
+  data: string;
+  updated: string;
+}
+
+export interface JoinRequest {
+  userId: number;
+  gymId: string;
+  planId: string;
+  note: string;
+  created: string;
+}
+
+function migrate(sql: Database.Database): void {
+  const version = sql.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`The database has schema version ${version}, newer than this server knows.`);
+  }
+  for (let next = version; next < MIGRATIONS.length; next++) {
+    sql.transaction(() => {
+      sql.exec(MIGRATIONS[next]);
+      // PRAGMA takes no bound parameters; the value is our own counter.
+      sql.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+}
+
+/** The server's database: the schema and every query it runs. */
+export class Db {
+  readonly sql: Database.Database;
+  private readonly q;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.sql = new Database(file);
+    try {
+      this.sql.pragma('journal_mode = WAL');
+      this.sql.pragma('foreign_keys = ON');
+      this.sql.pragma('busy_timeout = 5000');
+      migrate(this.sql);
+    } catch (error) {
+      this.sql.close();
+      throw error;
+    }
+    const s = this.sql;
+    this.q = {
+      insertUser: s.prepare<[string, string, string | null, string, string, string]>(
+        `INSERT INTO users (email, name, phone, password_hash, salt, created)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      userByEmail: s.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+      userById: s.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      userBySession: s.prepare<[string], UserRow>(
+        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = ?`,
+      ),
+      updateUser: s.prepare<[string, string | null, string, number]>(
+        'UPDATE users SET name = ?, phone = ?, profile = ? WHERE id = ?',
+      ),
+      deleteUser: s.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+      insertSession: s.prepare<[string, number, string]>(
+        'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)',
+      ),
+      backupOf: s.prepare<[number], BackupRow>(
+        'SELECT data, updated FROM backups WHERE user_id = ?',
+      ),
+      saveBackup: s.prepare<[number, string, string]>(
+        `INSERT INTO backups (user_id, data, updated) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET data = excluded.data, updated = excluded.updated`,
+      ),
+      insertJoinRequest: s.prepare<[number, string, string, string, string]>(
+        `INSERT INTO join_requests (user_id, gym_id, plan_id, note, created)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+    };
+  }
+
+  /** The new user's id, or null when the e-mail is already taken. */
+  insertUser(user: NewUser): number | null {
+    try {
+      const result = this.q.insertUser.run(
+        user.email,
+        user.name,
+        user.phone,
+        user.passwordHash,
+        user.salt,
+        user.created,
+      );
+      return Number(result.lastInsertRowid);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      throw error;
+    }
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.q.userByEmail.get(email);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.q.userById.get(id);
+  }
+
+  userBySession(tokenHash: string): UserRow | undefined {
+    return this.q.userBySession.get(tokenHash);
+  }
+
+  updateUser(id: number, name: string, phone: string | null, profile: string): void {
+    this.q.updateUser.run(name, phone, profile, id);
+  }
+
+  /** Removes the user; the foreign keys take its sessions, backup and join requests with it. */
+  deleteUser(id: number): void {
+    this.q.deleteUser.run(id);
+  }
+
+  insertSession(tokenHash: string, userId: number, created: string): void {
+    this.q.insertSession.run(tokenHash, userId, created);
+  }
+
+  backupOf(userId: number): BackupRow | undefined {
+    return this.q.backupOf.get(userId);
+  }
+
+  saveBackup(userId: number, data: string, updated: string): void {
+    this.q.saveBackup.run(userId, data, updated);
+  }
+
+  insertJoinRequest(request: JoinRequest): void {
+    this.q.insertJoinRequest.run(
+      request.userId,
+      request.gymId,
+      request.planId,
+      request.note,
+      request.created,
+    );
+  }
+
+  close(): void {
+    this.sql.close();
+  }
+}
