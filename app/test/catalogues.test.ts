@@ -1,0 +1,363 @@
+// Keeps the shipped catalogue files sound: coded values, unique keys, slugs that resolve, and the
+// coverage the session builder, the body map, the body-needs card and the food picks rely on.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
+
+function load<T>(name: string): T {
+  return JSON.parse(readFileSync(join(ASSETS, 'data', name), 'utf8')) as T;
+}
+
+type Json = Record<string, unknown>;
+
+const exercises = load<Json[]>('exercises.json');
+const foods = load<Json[]>('foods.json');
+const programs = load<Json[]>('programs.json');
+
+const CATEGORIES = ['chest', 'back', 'shoulders', 'arms', 'legs', 'core', 'cardio', 'stretching'];
+const MUSCLES = [
+  'traps',
+  'shoulders',
+  'chest',
+  'biceps',
+  'triceps',
+  'forearms',
+  'abdominals',
+  'lats',
+  'middle back',
+  'lower back',
+  'abductors',
+  'adductors',
+  'glutes',
+  'quadriceps',
+  'hamstrings',
+  'calves',
+];
+const EQUIPMENT = [
+  'body only',
+  'dumbbell',
+  'bands',
+  'kettlebells',
+  'exercise ball',
+  'medicine ball',
+  'foam roll',
+  'none',
+  'other',
+  'machine',
+  'barbell',
+  'cable',
+  'e-z curl bar',
+];
+const LEVELS = ['beginner', 'intermediate', 'expert'];
+const GOALS = ['WEIGHT_GAIN', 'WEIGHT_LOSS', 'MUSCLE_BUILD', 'STAY_FIT'];
+const GENDERS = ['MALE', 'FEMALE', 'ALL'];
+const BUDGETS = ['LOW', 'MEDIUM', 'HIGH'];
+
+// What the session builder lets each training place use (compared lower-cased).
+const PLACES: Record<string, (equipment: string) => boolean> = {
+  gym: () => true,
+  home: (e) =>
+    [
+      'body only',
+      'dumbbell',
+      'bands',
+      'kettlebells',
+      'exercise ball',
+      'medicine ball',
+      'foam roll',
+      'none',
+      '',
+    ].includes(e.toLowerCase()),
+  outdoor: (e) => ['body only', 'none', 'other', ''].includes(e.toLowerCase()),
+};
+
+// The body-needs card's rows: food categories and the nutrient each row fills.
+const NEEDS: [string, string[], string][] = [
+  [
+    'Protein',
+    ['Eggs, Meat & Fish', 'Dairy & Paneer', 'Pulses & Beans', 'Gym & Supplements'],
+    'protein',
+  ],
+  ['Carbs', ['Rice & Grains', 'Breads & Rotis', 'South Indian'], 'carbs'],
+  ['Healthy fat', ['Nuts & Seeds'], 'fat'],
+  ['Fruit & veg', ['Fruits', 'Vegetables & Salads'], 'kcal'],
+];
+
+// The task detail's food picks: a category matches a kind when it contains one of its keywords.
+const KEYWORDS: Record<string, string[]> = {
+  breakfast: ['Breakfast', 'Eggs', 'Dairy'],
+  lunch: ['Dal', 'Rice', 'Roti', 'Sabzi', 'Curry'],
+  dinner: ['Dal', 'Roti', 'Sabzi', 'Salad'],
+  snack: ['Fruit', 'Nuts', 'Snack'],
+  protein: ['Protein', 'Eggs', 'Dairy', 'Chicken'],
+};
+
+function duplicates(values: string[]): string[] {
+  const seen = new Set<string>();
+  return values.filter((v) => (seen.has(v) ? true : (seen.add(v), false)));
+}
+
+/** A goals text: one or more known codes separated by commas, none twice. */
+function goalsOk(v: unknown): boolean {
+  if (typeof v !== 'string' || v === '') return false;
+  const codes = v.split(',');
+  return codes.every((c) => GOALS.includes(c)) && duplicates(codes).length === 0;
+}
+
+/** Repetitions: a positive whole number, or a rising range such as 8-12. */
+function repsOk(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && v > 0;
+  const m = typeof v === 'string' ? /^(\d+)-(\d+)$/.exec(v) : null;
+  return m !== null && Number(m[1]) > 0 && Number(m[1]) < Number(m[2]);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const wholeIn = (v: unknown, lo: number, hi: number) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+const primary = (e: Json) =>
+  String(e.muscles ?? '')
+    .split(',')[0]
+    .trim();
+
+describe('exercises.json', () => {
+  it('holds at least 300 exercises with unique ids, slugs and names', () => {
+    expect(exercises.length).toBeGreaterThanOrEqual(300);
+    expect(duplicates(exercises.map((e) => String(e.id)))).toEqual([]);
+    expect(duplicates(exercises.map((e) => String(e.slug)))).toEqual([]);
+    expect(duplicates(exercises.map((e) => String(e.name).toLowerCase()))).toEqual([]);
+  });
+
+  it('uses only the coded values and well-formed fields', () => {
+    const problems: string[] = [];
+    for (const e of exercises) {
+      const bad = (what: string) => problems.push(`${String(e.name ?? e.id)}: ${what}`);
+      if (!isText(e.id)) bad('id');
+      if (typeof e.slug !== 'string' || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(e.slug)) bad('slug');
+      if (!isText(e.name)) bad('name');
+      if (!CATEGORIES.includes(e.category as string)) bad('category');
+      const muscles = String(e.muscles ?? '')
+        .split(',')
+        .map((m) => m.trim());
+      if (!muscles.every((m) => MUSCLES.includes(m)) || duplicates(muscles).length) bad('muscles');
+      if (!EQUIPMENT.includes(e.equipment as string)) bad('equipment');
+      if (!LEVELS.includes(e.level as string)) bad('level');
+      if (!goalsOk(e.goals)) bad('goals');
+      if ('gender' in e && !GENDERS.includes(e.gender as string)) bad('gender');
+      if (typeof e.kcalPerMin !== 'number' || !(e.kcalPerMin > 0 && e.kcalPerMin < 20))
+        bad('kcalPerMin');
+      if (!Array.isArray(e.images) || e.images.length !== 0) bad('images');
+      const steps = e.instructions;
+      if (
+        !Array.isArray(steps) ||
+        steps.length < 3 ||
+        steps.length > 6 ||
+        !steps.every((s) => isText(s) && /[.!]$/.test(s))
+      )
+        bad('instructions');
+      if (!wholeIn(e.sets, 1, 10)) bad('sets');
+      if (!repsOk(e.reps)) bad(`reps ${JSON.stringify(e.reps)}`);
+      if (!wholeIn(e.restSec, 0, 300)) bad('restSec');
+      if (
+        'videoUrl' in e &&
+        !(
+          typeof e.videoUrl === 'string' &&
+          URL.canParse(e.videoUrl) &&
+          e.videoUrl.startsWith('https://')
+        )
+      )
+        bad('videoUrl');
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('has beginner and intermediate moves in every category for every training place', () => {
+    const missing: string[] = [];
+    for (const category of CATEGORIES)
+      for (const [place, fits] of Object.entries(PLACES))
+        for (const level of ['beginner', 'intermediate']) {
+          const found = exercises.some(
+            (e) => e.category === category && e.level === level && fits(String(e.equipment ?? '')),
+          );
+          if (!found) missing.push(`${category} / ${place} / ${level}`);
+        }
+    expect(missing).toEqual([]);
+  });
+
+  it('makes every body-map muscle the primary muscle of at least three exercises', () => {
+    const thin = MUSCLES.filter((m) => exercises.filter((e) => primary(e) === m).length < 3);
+    expect(thin).toEqual([]);
+  });
+});
+
+describe('foods.json', () => {
+  it('holds at least 250 foods with unique ids and names', () => {
+    expect(foods.length).toBeGreaterThanOrEqual(250);
+    expect(duplicates(foods.map((f) => String(f.id)))).toEqual([]);
+    expect(duplicates(foods.map((f) => String(f.name).toLowerCase()))).toEqual([]);
+  });
+
+  it('gives every food coded values and plausible values per 100 g', () => {
+    const problems: string[] = [];
+    for (const f of foods) {
+      const bad = (what: string) => problems.push(`${String(f.name ?? f.id)}: ${what}`);
+      if (!isText(f.id) || String(f.id).startsWith('my_')) bad('id');
+      if (!isText(f.name)) bad('name');
+      if (!isText(f.category) || f.category === 'My foods') bad('category');
+      const [kcal, protein, carbs, fat] = [f.kcal, f.protein, f.carbs, f.fat].map((v) =>
+        typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : NaN,
+      );
+      if ([kcal, protein, carbs, fat].some(Number.isNaN)) bad('nutrients');
+      // 100 g cannot hold more than 100 g of nutrients, and the energy must follow from them.
+      if (protein + carbs + fat > 100.5) bad('nutrients above 100 g');
+      const est = protein * 4 + carbs * 4 + fat * 9;
+      if (Math.abs(kcal - est) > Math.max(0.25 * kcal, 20))
+        bad(`kcal ${kcal} vs ${Math.round(est)}`);
+      if (typeof f.grams !== 'number' || !(f.grams > 0 && f.grams <= 500)) bad('grams');
+      if (!isText(f.serving)) bad('serving');
+      if (typeof f.veg !== 'boolean') bad('veg');
+      if (!BUDGETS.includes(f.budget as string)) bad('budget');
+      if (!goalsOk(f.goals)) bad('goals');
+      if (f.approved !== true) bad('approved');
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('never marks meat, fish or eggs as vegetarian', () => {
+    const meaty = /\b(chicken|mutton|fish|eggs?|prawns?|crab|tuna|salmon|turkey|keema|lobster)\b/i;
+    const wrong = foods.filter(
+      (f) =>
+        f.veg === true &&
+        (f.category === 'Eggs, Meat & Fish' ||
+          f.category === 'Chicken & Meat Curry' ||
+          meaty.test(String(f.name))),
+    );
+    expect(wrong.map((f) => f.name)).toEqual([]);
+  });
+
+  it.each(NEEDS)(
+    'fills the "%s" need even for a vegetarian on a low budget',
+    (_label, categories, nutrient) => {
+      for (const category of categories) expect(foods.map((f) => f.category)).toContain(category);
+      const picks = foods.filter(
+        (f) =>
+          categories.includes(f.category as string) &&
+          f.veg === true &&
+          f.budget === 'LOW' &&
+          Number(f[nutrient]) > 0,
+      );
+      expect(picks.length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('has a category for every keyword of the food picks', () => {
+    const categories = [...new Set(foods.map((f) => String(f.category).toLowerCase()))];
+    const unmatched = Object.entries(KEYWORDS).flatMap(([kind, words]) =>
+      words
+        .filter((w) => !categories.some((c) => c.includes(w.toLowerCase())))
+        .map((w) => `${kind}: ${w}`),
+    );
+    expect(unmatched).toEqual([]);
+  });
+
+  it.each(GOALS)('offers enough %s foods to a vegetarian on a low budget', (goal) => {
+    const fit = foods.filter(
+      (f) => f.veg === true && f.budget === 'LOW' && String(f.goals).includes(goal),
+    );
+    // Suggestions answer 20 foods; all of them should be able to match the goal.
+    expect(fit.length).toBeGreaterThanOrEqual(20);
+  });
+});
+
+describe('programs.json', () => {
+  const bySlug = new Map(exercises.map((e) => [e.slug, e]));
+
+  it('holds at least 12 well-formed programmes whose entries all resolve', () => {
+    expect(programs.length).toBeGreaterThanOrEqual(12);
+    expect(duplicates(programs.map((p) => String(p.title)))).toEqual([]);
+    const problems: string[] = [];
+    for (const p of programs) {
+      const bad = (what: string) => problems.push(`${String(p.title)}: ${what}`);
+      if (!isText(p.title) || !isText(p.about)) bad('title or about');
+      if (!GOALS.includes(p.goal as string)) bad('goal');
+      // The workouts tab shows a programme only when its gender is ALL or the chosen one.
+      if (!GENDERS.includes(p.gender as string)) bad('gender');
+      if (!wholeIn(p.weeks, 1, 52)) bad('weeks');
+      const days = p.days as Json[];
+      if (!Array.isArray(days) || days.length === 0 || days.length > 7) bad('days');
+      (days ?? []).forEach((d, i) => {
+        if (d.day !== i + 1 || !isText(d.title)) bad(`day ${i + 1}`);
+        const entries = d.exercises as Json[];
+        if (!Array.isArray(entries) || entries.length === 0) bad(`day ${i + 1} is empty`);
+        for (const x of entries ?? []) {
+          if (!bySlug.has(x.slug)) bad(`unknown slug ${String(x.slug)}`);
+          if (!wholeIn(x.sets, 1, 10) || !repsOk(x.reps)) bad(`${String(x.slug)} sets or reps`);
+        }
+      });
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('lets each gender find a gym and a home programme for every goal', () => {
+    const atHome = (p: Json) =>
+      (p.days as Json[]).every((d) =>
+        (d.exercises as Json[]).every((x) =>
+          PLACES.home(String(bySlug.get(x.slug)?.equipment ?? '')),
+        ),
+      );
+    const missing: string[] = [];
+    for (const gender of ['MALE', 'FEMALE'])
+      for (const goal of GOALS) {
+        const shown = programs.filter(
+          (p) => p.goal === goal && (p.gender === 'ALL' || p.gender === gender),
+        );
+        if (!shown.some(atHome)) missing.push(`${gender} ${goal} home`);
+        if (!shown.some((p) => !atHome(p))) missing.push(`${gender} ${goal} gym`);
+      }
+    expect(missing).toEqual([]);
+    expect(new Set(programs.map((p) => p.gender))).toEqual(new Set(GENDERS));
+  });
+});
+
+describe('sound cues', () => {
+  it.each(['tick', 'go', 'rest', 'done', 'chime'])(
+    '%s.wav is a short 16-bit mono WAV that fades in and out',
+    (name) => {
+      const b = readFileSync(join(ASSETS, 'sounds', `${name}.wav`));
+      expect(b.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(b.toString('ascii', 8, 12)).toBe('WAVE');
+      expect(b.toString('ascii', 12, 16)).toBe('fmt ');
+      expect(b.readUInt16LE(20)).toBe(1); // PCM
+      expect(b.readUInt16LE(22)).toBe(1); // mono
+      expect(b.readUInt32LE(24)).toBe(44100);
+      expect(b.readUInt16LE(34)).toBe(16);
+      expect(b.toString('ascii', 36, 40)).toBe('data');
+      const count = b.readUInt32LE(40) / 2;
+      expect(b.length).toBe(44 + count * 2);
+      expect(count / 44100).toBeLessThan(0.6);
+      const samples = Array.from({ length: count }, (_, i) => b.readInt16LE(44 + i * 2) / 32768);
+      const peak = Math.max(...samples.map(Math.abs));
+      expect(peak).toBeGreaterThan(0.2);
+      expect(peak).toBeLessThan(1);
+      // Start and end near silence, so a cue never clicks.
+      expect(Math.abs(samples[0])).toBeLessThan(0.01);
+      expect(Math.abs(samples[count - 1])).toBeLessThan(0.01);
+    },
+  );
+
+  it('keeps the tick a short click', () => {
+    const b = readFileSync(join(ASSETS, 'sounds', 'tick.wav'));
+    expect(b.readUInt32LE(40) / 2 / 44100).toBeLessThanOrEqual(0.1);
+  });
+});
+
+describe('logo.png', () => {
+  it('is a 512 x 512 PNG', () => {
+    const b = readFileSync(join(ASSETS, 'logo.png'));
+    expect(b.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(b.toString('ascii', 12, 16)).toBe('IHDR');
+    expect([b.readUInt32BE(16), b.readUInt32BE(20)]).toEqual([512, 512]);
+  });
+});
