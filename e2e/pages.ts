@@ -2,6 +2,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 /** Every test opens the app served by the reference server of this run. */
 export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test asks for from this pattern
   baseURL: async ({}, use) => {
     await use(process.env.KORVANE_E2E_URL);
   },
