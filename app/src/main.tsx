@@ -15,6 +15,18 @@ async function main(): Promise<void> {
   await ThemeController.instance.load();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // The page of every shared control, for screenshots: dev and test builds only, and left out of
+  // the production bundle, where the condition is false when built.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+    const kit = new URLSearchParams(window.location.search).get('kit');
+    if (kit !== null) {
+      const { KitPreview } = await import('./screens/kit_preview');
+      const modes =
+        kit === 'light' || kit === 'dark' ? ([kit] as const) : (['light', 'dark'] as const);
+      createRoot(host).render(<KitPreview modes={modes} />);
+      return;
+    }
+  }
   createRoot(host).render(<KorvaneApp />);
 }
 

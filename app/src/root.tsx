@@ -1,15 +1,18 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from './core/api';
 import { delay } from './core/clock';
 import { HealthSync } from './core/health_sync';
-import { Accents, buildTheme, sport, ThemeController } from './core/theme';
+import { Tasks } from './core/reminders/tasks';
+import { Accents, sport, ThemeController } from './core/theme';
 import { platform } from './platform';
 import { AuthScreen } from './screens/auth_screen';
 import { ProfileSetupScreen } from './screens/profile_setup_screen';
 import { Shell } from './screens/shell';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { NavHost } from './widgets/nav';
+import { useAnimatedTheme } from './widgets/pal';
+import { ToastHost } from './widgets/ui';
 import { useService } from './widgets/use_service';
 
 const SPLASH_MIN_MS = 2_600;
@@ -22,13 +25,15 @@ export function KorvaneApp() {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const brightness =
     controller.mode === 'system' ? (systemDark ? 'dark' : 'light') : controller.mode;
-  const theme = buildTheme(brightness);
+  // A change of brightness recolours the app over 450 ms.
+  const theme = useAnimatedTheme(brightness);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavHost>
         <Root />
       </NavHost>
+      <ToastHost />
     </ThemeProvider>
   );
 }
@@ -52,6 +57,7 @@ type RootKey = 'splash' | 'shell' | 'setup' | 'auth' | 'welcome';
 export function Root() {
   const api = Api.I;
   useService(api);
+  const theme = useTheme();
   const [ready, setReady] = useState(false);
   const [wantsAuth, setWantsAuth] = useState(false);
   const readyRef = useRef(false);
@@ -64,9 +70,12 @@ export function Root() {
     });
     startServices().then(
       () => {
-        if (!shown) return;
-        readyRef.current = true;
-        setReady(true);
+        if (shown) {
+          readyRef.current = true;
+          setReady(true);
+        }
+        // The task engine starts even when the root is gone; its failures are not the root's.
+        Tasks.I.init().catch(() => {});
       },
       () => {
         // An unexpected start-up failure leaves the splash up.
@@ -77,6 +86,10 @@ export function Root() {
       offResume();
     };
   }, []);
+
+  useEffect(() => {
+    platform().systemBars.setStyle(theme.palette.mode, theme.pal.bg);
+  }, [theme]);
 
   let key: RootKey;
   let screen: ReactNode;

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { Api } from '../src/core/api';
 import { HealthSync } from '../src/core/health_sync';
 import { Local } from '../src/core/local/store';
+import { Tasks } from '../src/core/reminders/tasks';
+import { Sound } from '../src/core/sound';
 import { ThemeController } from '../src/core/theme';
 import { memoryPlatform, setPlatform } from '../src/platform';
 import type { HttpRequest, HttpResponse } from '../src/platform/http';
@@ -32,6 +34,8 @@ export function freshPlatform(assets: Record<string, string> = emptyCatalogues()
   Api.reset();
   ThemeController.reset();
   HealthSync.reset();
+  Sound.reset();
+  Tasks.reset();
   return p;
 }
 

@@ -147,8 +147,8 @@ describe('Api', () => {
   it('answers local paths on the device without the network or the offline flag', async () => {
     p.http.handler = refused;
     Api.I.offline = false;
-    await caught(Api.I.get('/fit/dashboard'));
-    await caught(Api.I.post('/checkin'));
+    expect(await Api.I.get('/fit/dashboard')).toMatchObject({ day: expect.any(String) });
+    expect(await Api.I.post('/checkin')).toMatchObject({ checkedInToday: true });
     expect(p.http.requests).toEqual([]);
     expect(Api.I.offline).toBe(false);
     expect(Api.I.peek('/fit/dashboard')).toBeUndefined();
@@ -289,6 +289,7 @@ describe('Api', () => {
   });
 
   it('fails an operation whose answer has the wrong shape', async () => {
+    vi.spyOn(Local.I, 'handle').mockResolvedValue({ not: 'a list' });
     await expect(Api.I.foods('dal')).rejects.toBeInstanceOf(ApiError);
   });
 });

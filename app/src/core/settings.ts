@@ -10,3 +10,12 @@ export function apiBase(): string {
   const origin = new URL(platform().assets.url('')).origin;
   return origin === 'null' ? 'http://localhost' : origin;
 }
+
+/**
+ * The animated emoji service's base address: the build setting VITE_EMOJI_BASE. Empty (the
+ * default) shows every emoji as text and fetches nothing.
+ */
+export function emojiBase(): string {
+  const configured = (import.meta.env?.VITE_EMOJI_BASE as string | undefined) ?? '';
+  return configured.trim().replace(/\/+$/, '');
+}

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { platform } from '../platform';
 import { Notifier } from './notifier';
@@ -19,6 +19,18 @@ export interface Pal {
   inverse: string;
   onInverse: string;
 }
+
+const PAL_KEYS = [
+  'bg',
+  'card',
+  'card2',
+  'line',
+  'text',
+  'sub',
+  'faint',
+  'inverse',
+  'onInverse',
+] as const satisfies readonly (keyof Pal)[];
 
 export const darkPal: Pal = {
   bg: '#101114',
@@ -44,6 +56,37 @@ export const lightPal: Pal = {
   onInverse: '#F5F4F7',
 };
 
+function channels(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function mix(a: string, b: string, t: number): string {
+  const ca = channels(a);
+  const cb = channels(b);
+  const out = ca.map((x, i) => Math.min(255, Math.max(0, Math.round(x + (cb[i] - x) * t))));
+  return `#${out
+    .map((x) => x.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+// The palette values and their interpolation live under the type's name, as screens read them.
+export const Pal = {
+  dark: darkPal,
+  light: lightPal,
+  of(brightness: Brightness): Pal {
+    return brightness === 'dark' ? darkPal : lightPal;
+  },
+  /** Every colour moved the same fraction `t` from `a` towards `b`; without `b`, `a` itself. */
+  lerp(a: Pal, b: Pal | null | undefined, t: number): Pal {
+    if (!b) return a;
+    const out = {} as Pal;
+    for (const key of PAL_KEYS) out[key] = mix(a[key], b[key], t);
+    return out;
+  },
+};
+
 /** Fixed accent colours, the same in both themes. */
 export const Accents = {
   lime: '#DFF36D',
@@ -55,12 +98,33 @@ export const Accents = {
   teal: '#77DAD5',
 } as const;
 
+/** The fifteen text styles of the theme, by their material names. */
+export interface TextTheme {
+  displayLarge: CSSProperties;
+  displayMedium: CSSProperties;
+  displaySmall: CSSProperties;
+  headlineLarge: CSSProperties;
+  headlineMedium: CSSProperties;
+  headlineSmall: CSSProperties;
+  titleLarge: CSSProperties;
+  titleMedium: CSSProperties;
+  titleSmall: CSSProperties;
+  bodyLarge: CSSProperties;
+  bodyMedium: CSSProperties;
+  bodySmall: CSSProperties;
+  labelLarge: CSSProperties;
+  labelMedium: CSSProperties;
+  labelSmall: CSSProperties;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
     pal: Pal;
+    tt: TextTheme;
   }
   interface ThemeOptions {
     pal?: Pal;
+    tt?: TextTheme;
   }
 }
 
@@ -80,36 +144,156 @@ export function sport(style: CSSProperties, color: string, weight = 900): CSSPro
   };
 }
 
+function base(size: number, height: number, weight: number, spacing: number): CSSProperties {
+  return {
+    fontFamily: BODY_FONT,
+    fontSize: size,
+    lineHeight: height / size,
+    fontWeight: weight,
+    letterSpacing: spacing,
+  };
+}
+
+/** The standard material sizes in Manrope, then the app's own changes. */
+export function buildTextTheme(pal: Pal): TextTheme {
+  const text = (s: CSSProperties): CSSProperties => ({ ...s, color: pal.text });
+  return {
+    displayLarge: sport(base(57, 64, 400, -0.25), pal.text),
+    displayMedium: sport(base(45, 52, 400, 0), pal.text),
+    displaySmall: sport(base(36, 44, 400, 0), pal.text),
+    headlineLarge: sport(base(32, 40, 400, 0), pal.text),
+    headlineMedium: sport(base(28, 36, 400, 0), pal.text),
+    headlineSmall: sport(base(24, 32, 400, 0), pal.text),
+    titleLarge: sport(base(22, 28, 400, 0), pal.text, 700),
+    titleMedium: text(base(16, 24, 600, 0.15)),
+    titleSmall: text(base(14, 20, 500, 0.1)),
+    bodyLarge: text(base(16, 24, 400, 0.5)),
+    bodyMedium: { ...base(14, 20, 400, 0.25), color: pal.sub },
+    bodySmall: text(base(12, 16, 400, 0.4)),
+    labelLarge: text(base(14, 20, 500, 0.1)),
+    labelMedium: text(base(12, 16, 500, 0.5)),
+    labelSmall: { ...base(11, 16, 500, 0.4), color: pal.faint },
+  };
+}
+
 /** React's style type as MUI's typography entry (they differ only in an index signature). */
-function display(style: CSSProperties): Record<string, string | number | undefined> {
+function variant(style: CSSProperties): Record<string, string | number | undefined> {
   return style as Record<string, string | number | undefined>;
 }
 
-export function buildTheme(brightness: Brightness): Theme {
-  const pal = brightness === 'dark' ? darkPal : lightPal;
+/**
+ * The theme of one brightness. `pal` is the table's palette unless a theme change is animating,
+ * when the app passes the palette of the current frame.
+ */
+export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)): Theme {
+  const tt = buildTextTheme(pal);
+  const focusRing = `inset 0 0 0 1.5px ${Accents.lime}`;
   return createTheme({
     pal,
+    tt,
     palette: {
       mode: brightness,
       primary: { main: Accents.lime, contrastText: Accents.ink },
-      secondary: { main: Accents.violet },
-      error: { main: Accents.pink },
+      secondary: { main: Accents.violet, contrastText: Accents.ink },
+      error: { main: Accents.pink, contrastText: Accents.ink },
       background: { default: pal.bg, paper: pal.card },
-      text: { primary: pal.text, secondary: pal.sub },
+      text: { primary: pal.text, secondary: pal.sub, disabled: pal.faint },
       divider: pal.line,
     },
     shape: { borderRadius: 8 },
     typography: {
       fontFamily: BODY_FONT,
-      h1: display(sport({}, pal.text)),
-      h2: display(sport({}, pal.text)),
-      h3: display(sport({}, pal.text)),
-      h4: display(sport({}, pal.text)),
-      h5: display(sport({}, pal.text)),
-      h6: display(sport({}, pal.text, 700)),
-      subtitle1: { fontWeight: 600 },
-      body2: { color: pal.sub },
-      caption: { color: pal.faint, letterSpacing: 0.4 },
+      h1: variant(tt.displayLarge),
+      h2: variant(tt.displayMedium),
+      h3: variant(tt.displaySmall),
+      h4: variant(tt.headlineLarge),
+      h5: variant(tt.headlineMedium),
+      h6: variant(tt.headlineSmall),
+      subtitle1: variant(tt.titleMedium),
+      subtitle2: variant(tt.titleSmall),
+      body1: variant(tt.bodyLarge),
+      body2: variant(tt.bodyMedium),
+      caption: variant(tt.labelSmall),
+      button: { ...variant(tt.labelLarge), textTransform: 'none', fontWeight: 700 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: pal.bg, color: pal.text } },
+      },
+      // Dark surfaces keep their palette colour; no elevation tint.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: 'transparent',
+            color: pal.text,
+            boxShadow: 'none',
+            '& .MuiToolbar-root .MuiTypography-root': sport(tt.titleLarge, pal.text, 800),
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'filled', fullWidth: true } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: pal.card2,
+            borderRadius: 8,
+            '&:hover, &.Mui-focused': { backgroundColor: pal.card2 },
+            '&.Mui-focused': { boxShadow: focusRing },
+            '&::before, &::after': { display: 'none' },
+          },
+          input: {
+            padding: '26px 20px 10px',
+            '&::placeholder': { color: pal.faint, opacity: 1 },
+          },
+          multiline: { padding: '26px 20px 10px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: pal.sub, '&.Mui-focused': { color: pal.sub } },
+          filled: { transform: 'translate(20px, 18px) scale(1)' },
+          shrink: { '&.MuiInputLabel-filled': { transform: 'translate(20px, 7px) scale(0.75)' } },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          // The anchor's own override key is not applied to the root, so select through it.
+          root: {
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
+              backgroundColor: pal.card,
+              borderRadius: '8px 8px 0 0',
+              paddingTop: 48,
+              // The drag handle.
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                top: 22,
+                left: '50%',
+                width: 32,
+                height: 4,
+                marginLeft: -16,
+                borderRadius: 2,
+                backgroundColor: alpha(pal.sub, 0.4),
+              },
+            },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: pal.text,
+            color: pal.bg,
+            fontWeight: 600,
+            borderRadius: 8,
+            fontFamily: BODY_FONT,
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: pal.line, borderBottomWidth: 1 } } },
     },
   });
 }
@@ -129,6 +313,7 @@ export class ThemeController extends Notifier {
 
   mode: ThemeMode = 'dark';
 
+  /** Runs before the first frame, so it does not notify. */
   async load(): Promise<void> {
     let saved: string | null = null;
     try {
@@ -139,6 +324,7 @@ export class ThemeController extends Notifier {
     this.mode = MODES.find((m) => m === saved) ?? 'dark';
   }
 
+  /** Notifies before the save, so the screen recolours at once. */
   async set(mode: ThemeMode): Promise<void> {
     this.mode = mode;
     this.notify();

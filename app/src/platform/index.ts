@@ -1,8 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { MemoryAssets, webAssets, type Assets } from './assets';
+import { MemoryAudioCues, WebAudioCues, type AudioCues } from './audio';
 import { MemoryFiles, nativeFiles, webFiles, type Files } from './files';
+import { MemoryHaptics, nativeHaptics, webHaptics, type Haptics } from './haptics';
+import { MemoryHealth, nativeHealth, webHealth, type HealthService } from './health';
 import { fetchHttp, MemoryHttp, type Http } from './http';
+import { MemoryNetworkImages, WebNetworkImages, type NetworkImages } from './images';
 import { MemoryLifecycle, nativeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
+import {
+  MemoryNotifications,
+  nativeNotifications,
+  WebNotifications,
+  type Notifications,
+} from './notifications';
 import { capacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
 import {
   MemorySecureStorage,
@@ -10,6 +20,13 @@ import {
   WebSecureStorage,
   type SecureStorage,
 } from './secure_storage';
+import {
+  MemoryStepCounter,
+  nativeStepCounter,
+  webStepCounter,
+  type StepCounter,
+} from './step_counter';
+import { MemorySystemBars, webSystemBars, type SystemBars } from './system_bars';
 
 /** Every device service the app reaches, chosen once at start. */
 export interface Platform {
@@ -19,6 +36,13 @@ export interface Platform {
   assets: Assets;
   http: Http;
   lifecycle: Lifecycle;
+  systemBars: SystemBars;
+  health: HealthService;
+  stepCounter: StepCounter;
+  notifications: Notifications;
+  audio: AudioCues;
+  haptics: Haptics;
+  images: NetworkImages;
 }
 
 function devicePlatform(): Platform {
@@ -30,6 +54,15 @@ function devicePlatform(): Platform {
     assets: webAssets,
     http: fetchHttp,
     lifecycle: native ? nativeLifecycle : webLifecycle,
+    // The Android shell draws edge to edge with transparent bars; the web view sets the icon tone.
+    systemBars: webSystemBars,
+    health: native ? nativeHealth : webHealth,
+    stepCounter: native ? nativeStepCounter : webStepCounter,
+    notifications: native ? nativeNotifications : new WebNotifications(),
+    // Web Audio also in the Android web view: decoded buffers start faster than media players.
+    audio: new WebAudioCues(),
+    haptics: native ? nativeHaptics : webHaptics,
+    images: new WebNetworkImages(),
   };
 }
 
@@ -42,6 +75,13 @@ export function memoryPlatform(assets: Record<string, string> = {}) {
     assets: new MemoryAssets(assets),
     http: new MemoryHttp(),
     lifecycle: new MemoryLifecycle(),
+    systemBars: new MemorySystemBars(),
+    health: new MemoryHealth(),
+    stepCounter: new MemoryStepCounter(),
+    notifications: new MemoryNotifications(),
+    audio: new MemoryAudioCues(),
+    haptics: new MemoryHaptics(),
+    images: new MemoryNetworkImages(),
   } satisfies Platform;
 }
 

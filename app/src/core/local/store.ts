@@ -9,14 +9,19 @@ import {
   type Food,
   type Json,
   type JsonMap,
+  type Metric,
   type ProfilePlan,
   type Program,
   type StoreData,
+  type Streak,
   type UserProfile,
+  today,
 } from '../records';
-import { profilePlan } from './profile_plan';
+import { latestMetric, profilePlan } from './profile_plan';
+import { programsForMe, suggest } from './queries';
 import { handleLocal, isLocalPath, type Method } from './request_handler';
 import { Revision } from './revision';
+import { streak } from './streak';
 
 export const STORE_FILE = 'korvane_db.json';
 const WRITE_DELAY_MS = 150;
@@ -172,7 +177,24 @@ export class Local {
   }
 
   plan(): ProfilePlan | null {
-    return profilePlan(this.profile);
+    return profilePlan(this.profile, this.latestMetric());
+  }
+
+  latestMetric(): Metric | null {
+    const metrics = this.data.metrics;
+    return isMap(metrics) ? latestMetric(metrics) : null;
+  }
+
+  suggest(): Food[] {
+    return suggest(this);
+  }
+
+  programsForMe(): Program[] {
+    return programsForMe(this);
+  }
+
+  streak(): Streak {
+    return streak(this, today());
   }
 
   handles(path: string): boolean {

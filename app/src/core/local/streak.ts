@@ -1,0 +1,44 @@
+import { addDays, type DayKey, type Streak } from '../records';
+import type { Local } from './store';
+
+const DAYS_KEPT = 120;
+
+/** The calendar day before a key; most days only need the last two digits lowered. */
+export function dayBefore(key: DayKey): DayKey {
+  const d = Number(key.slice(8));
+  if (key.length === 10 && d > 1 && d <= 31)
+    return key.slice(0, 8) + (d <= 10 ? `0${d - 1}` : String(d - 1));
+  return addDays(key, -1);
+}
+
+/** Check-in days and workout days, each once, in ascending order. */
+export function activeDays(local: Local): DayKey[] {
+  const days = new Set<DayKey>();
+  for (const day of local._list('checkins') as unknown[])
+    if (typeof day === 'string') days.add(day);
+  for (const log of local._list('workouts')) if (typeof log.day === 'string') days.add(log.day);
+  return [...days].sort();
+}
+
+/** The run of active days up to today (or up to yesterday, until today ends), and the best run. */
+export function streak(local: Local, today: DayKey): Streak {
+  const sorted = activeDays(local);
+  const active = new Set(sorted);
+  let best = 0;
+  let run = 0;
+  for (let i = 0; i < sorted.length; i += 1) {
+    run = i > 0 && sorted[i - 1] === dayBefore(sorted[i]) ? run + 1 : 1;
+    if (run > best) best = run;
+  }
+  const checkedInToday = active.has(today);
+  let current = 0;
+  for (let day = checkedInToday ? today : dayBefore(today); active.has(day); day = dayBefore(day)) {
+    current += 1;
+  }
+  return {
+    current,
+    best,
+    checkedInToday,
+    days: sorted.length > DAYS_KEPT ? sorted.slice(-DAYS_KEPT) : sorted,
+  };
+}

@@ -1,0 +1,265 @@
+import { Local } from '../local/store';
+import { Progress } from '../progress';
+import {
+  addDays,
+  dateOfDay,
+  dayOf,
+  isMap,
+  numv,
+  round1,
+  roundHalf,
+  type DayKey,
+  type JsonMap,
+} from '../records';
+import { hmFromMins, minsOf } from './time_of_day';
+import type { DayPlan, Task, TaskSettings } from './types';
+
+const SHORT_SLEEP_MIN = 330;
+const EARLIEST_BEDTIME = 1290; // 21:30
+const FIRST_EXTRA_ID = 500;
+
+/** An item the plan adds, before it gets its id. */
+interface Extra {
+  kind: string;
+  title: string;
+  time: string;
+  reason: string;
+}
+
+/** The day's inputs from the store, read once per plan. */
+interface Derived {
+  /** Minutes slept before the day, −1 when unknown. */
+  sleep: number;
+  streak: number;
+  shortSleep: boolean;
+  needRest: boolean;
+  recent: string[];
+  hoursSlept: string;
+}
+
+function oneDecimal(x: number): string {
+  const r = round1(x);
+  return Number.isInteger(r) ? `${r}.0` : String(r);
+}
+
+function mapUnder(key: string): JsonMap {
+  const value = Local.I.data[key];
+  return isMap(value) ? value : {};
+}
+
+function listUnder(key: string): JsonMap[] {
+  const value = Local.I.data[key];
+  return Array.isArray(value) ? (value.filter(isMap) as JsonMap[]) : [];
+}
+
+function sleepOf(record: unknown): number | null {
+  if (!isMap(record)) return null;
+  const sleep = record.sleepMin;
+  return typeof sleep === 'number' && sleep >= 0 ? sleep : null;
+}
+
+function derive(day: DayKey): Derived {
+  const activity = mapUnder('activity');
+  const workouts = listUnder('workouts');
+  const sleep = sleepOf(activity[day]) ?? sleepOf(activity[addDays(day, -1)]) ?? -1;
+
+  const trained = new Set(workouts.map((w) => w.day));
+  let streak = 0;
+  while (streak < 6 && trained.has(addDays(day, -(streak + 1)))) streak += 1;
+
+  const from = addDays(day, -2);
+  const recent = new Set<string>();
+  for (const w of workouts) {
+    if (typeof w.day !== 'string' || w.day < from || w.day >= day) continue;
+    if (typeof w.exerciseId !== 'string') continue;
+    const category = Local.I.exerciseById.get(w.exerciseId)?.category;
+    if (typeof category === 'string') recent.add(category);
+  }
+
+  const shortSleep = sleep >= 0 && sleep < SHORT_SLEEP_MIN;
+  return {
+    sleep,
+    streak,
+    shortSleep,
+    needRest: streak >= 4 || (shortSleep && streak >= 2),
+    recent: [...recent],
+    hoursSlept: oneDecimal(sleep / 60),
+  };
+}
+
+/** The gym session of the user's programme that spares the muscles trained in the last two days. */
+function session(derived: Derived): { title: string; reason: string } | null {
+  const programs = Local.I.programsForMe();
+  if (programs.length === 0) return null;
+  const program = programs.find((p) => p.recommended === true) ?? programs[0];
+  const days = Array.isArray(program.days) ? program.days : [];
+  if (days.length === 0) return null;
+  const n = days.length;
+  const trainedDays = new Set(listUnder('workouts').map((w) => w.day)).size;
+  const start = trainedDays % n;
+  const recent = new Set(derived.recent);
+  let chosen = days[start];
+  for (let k = 0; k < n; k += 1) {
+    const candidate = days[(start + k) % n];
+    const entries = Array.isArray(candidate.exercises) ? candidate.exercises : [];
+    if (!entries.some((e) => recent.has(e.exercise?.category as string))) {
+      chosen = candidate;
+      break;
+    }
+  }
+  return {
+    title: `Gym: ${chosen.title}`,
+    reason:
+      derived.recent.length === 0
+        ? `Next session of your ${program.title} plan.`
+        : `You trained ${derived.recent.join(', ')} recently, so today is ${chosen.title} to let those muscles recover.`,
+  };
+}
+
+function adapt(task: Task, derived: Derived, gym: { title: string; reason: string } | null): Task {
+  if (task.kind === 'gym' && derived.needRest) {
+    return {
+      ...task,
+      kind: 'walk',
+      title: 'Recovery: 20 min easy walk + stretch',
+      reason: derived.shortSleep
+        ? `You slept ${derived.hoursSlept} h and trained ${derived.streak} days in a row. Light movement today helps you recover.`
+        : `You trained ${derived.streak} days in a row. A lighter day prevents overtraining.`,
+    };
+  }
+  if (task.kind === 'gym' && gym) return { ...task, title: gym.title, reason: gym.reason };
+  if (task.kind === 'sleep' && derived.shortSleep) {
+    return {
+      ...task,
+      time: hmFromMins(Math.max(minsOf(task.time) - 30, EARLIEST_BEDTIME)),
+      title: 'Sleep a bit earlier tonight',
+      reason: `Last night was ${derived.hoursSlept} h. Going to bed 30 minutes earlier helps.`,
+    };
+  }
+  return task;
+}
+
+/** Whole calendar days between two day keys, counted on the calendar so daylight saving never shifts them. */
+function daysBetween(from: DayKey, to: DayKey): number {
+  const a = dateOfDay(from);
+  const b = dateOfDay(to);
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.trunc((utc(b) - utc(a)) / 86_400_000);
+}
+
+function extras(date: Date, derived: Derived): Extra[] {
+  const day = dayOf(date);
+  const yesterday = addDays(day, -1);
+  const profile = Local.I.profile;
+  const plan = Local.I.plan();
+  const level = Progress.I.level;
+  const out: Extra[] = [];
+
+  if (!derived.needRest) {
+    const km = Math.min(5, 1 + (level - 1) * 0.1);
+    out.push({
+      kind: 'walk',
+      title: `Morning ${oneDecimal(km)} km walk`,
+      time: '06:45',
+      reason: `Your level ${level} target. It grows by 0.1 km each level, up to 5 km.`,
+    });
+    let unlocked = Progress.I.unlockedSkills(level);
+    if (unlocked.length > 3) unlocked = unlocked.slice(-3);
+    if (unlocked.length > 0) {
+      const weekday = date.getDay() === 0 ? 7 : date.getDay();
+      const skill = unlocked[weekday % unlocked.length];
+      out.push({
+        kind: 'custom',
+        title: `Skill: ${skill.desc}`,
+        time: '17:30',
+        reason: `Unlocked at level ${skill.level} (${skill.area}). Practice it to get stronger.`,
+      });
+    }
+  }
+
+  const before = mapUnder('activity')[yesterday];
+  const waterGoal = numv(profile.waterGoalMl, numv(plan?.waterMl, 2500));
+  if (isMap(before) && Object.keys(before).length > 0) {
+    const water = numv(before.waterMl);
+    if (water < 0.7 * waterGoal) {
+      out.push({
+        kind: 'water',
+        title: 'Extra glass of water',
+        time: '12:00',
+        reason: `Yesterday you drank ${roundHalf(water)} ml of ${roundHalf(waterGoal)} ml.`,
+      });
+    }
+  }
+
+  const stepGoal = numv(profile.stepGoal, 8000);
+  if (isMap(before) && typeof before.steps === 'number' && !derived.needRest) {
+    if (before.steps < 0.5 * stepGoal) {
+      out.push({
+        kind: 'walk',
+        title: 'Walk 2,000 steps after lunch',
+        time: '14:15',
+        reason: `Yesterday was ${roundHalf(before.steps)} steps, under half your goal of ${roundHalf(stepGoal)}.`,
+      });
+    }
+  }
+
+  const eaten = listUnder('foodLogs').filter((f) => f.day === yesterday);
+  const target = numv(plan?.macros?.protein);
+  if (eaten.length > 0 && target > 0) {
+    const protein = eaten.reduce((sum, f) => sum + numv(f.protein), 0);
+    if (protein < 0.7 * target) {
+      out.push({
+        kind: 'protein',
+        title: 'Protein snack: curd, eggs, paneer or chana',
+        time: '16:30',
+        reason: `Yesterday ${roundHalf(protein)} g protein of your ${roundHalf(target)} g target.`,
+      });
+    }
+  }
+
+  const metrics = mapUnder('metrics');
+  let newest: DayKey | null = null;
+  for (const [key, metric] of Object.entries(metrics)) {
+    if (!isMap(metric) || metric.weightKg === undefined || metric.weightKg === null) continue;
+    if (newest === null || key > newest) newest = key;
+  }
+  if (newest === null || daysBetween(newest, day) >= 7) {
+    out.push({
+      kind: 'weigh',
+      title: 'Log your weight (before breakfast)',
+      time: '07:15',
+      reason:
+        newest === null
+          ? 'Weekly weigh-ins show if your plan is working.'
+          : `Last weigh-in was ${newest}. Weekly check keeps your calories right.`,
+    });
+  }
+  return out;
+}
+
+/**
+ * One day's plan from the routine: copies of the enabled items, adapted to the days before,
+ * followed by the extra items. Writes nothing.
+ */
+export function planFor(
+  routine: readonly Task[],
+  settings: TaskSettings,
+  date: Date,
+  inQuiet: (hm: string) => boolean,
+): DayPlan {
+  const copies = routine.filter((t) => t.on === true).map((t) => ({ ...t }));
+  if (settings.smart === false) return copies;
+
+  const derived = derive(dayOf(date));
+  const gym = session(derived);
+  const plan: DayPlan = copies.map((t) => adapt(t, derived, gym));
+  let nextId = FIRST_EXTRA_ID;
+  for (const item of extras(date, derived)) {
+    plan.push({ ...item, id: nextId, on: true, extra: true });
+    nextId += 1;
+  }
+  for (let i = 0; i < plan.length; i += 1) {
+    if (plan[i].kind !== 'sleep' && inQuiet(plan[i].time)) plan[i] = { ...plan[i], quiet: true };
+  }
+  return plan;
+}

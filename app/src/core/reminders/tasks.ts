@@ -1,0 +1,412 @@
+import { platform } from '../../platform';
+import { now } from '../clock';
+import { Local } from '../local/store';
+import { Notifier } from '../notifier';
+import { isMap, today, type DayKey, type JsonMap } from '../records';
+import { planFor } from './day_plan';
+import { scheduleReminders } from './schedule';
+import { hmFromMins, hmOf, minsOf } from './time_of_day';
+import type { DayPlan, Task, TaskDraft, TaskSettings } from './types';
+
+export { hmFromMins, hmOf, minsOf } from './time_of_day';
+export type { DayPlan, Task, TaskDraft, TaskSettings } from './types';
+
+/** Day keys kept in `plans`, `taskDone` and `taskSkip`. */
+const KEPT_DAYS = 90;
+const FIRST_EXTRA_ID = 500;
+const FALLBACK_ZONE = 'Asia/Kolkata';
+const MOVABLE = new Set(['water', 'walk', 'stretch', 'protein', 'weigh', 'custom']);
+const DEFAULT_SETTINGS: TaskSettings = { quietFrom: '23:00', quietTo: '06:30', smart: true };
+
+type StarterItem = Pick<Task, 'kind' | 'title' | 'time'>;
+
+function byTime(a: Task, b: Task): number {
+  const x = String(a.time);
+  const y = String(b.time);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function idsOf(value: unknown): number[] {
+  return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : [];
+}
+
+function pruneDays(map: JsonMap): void {
+  const keys = Object.keys(map);
+  if (keys.length <= KEPT_DAYS) return;
+  keys.sort();
+  for (const key of keys.slice(0, keys.length - KEPT_DAYS)) delete map[key];
+}
+
+/** Keys a stored routine item never carries: they describe one day's plan. */
+function routineCopy(task: TaskDraft): TaskDraft {
+  const copy = { ...task };
+  delete copy.reason;
+  delete copy.moved;
+  delete copy.extra;
+  delete copy.quiet;
+  return copy;
+}
+
+/**
+ * The daily task engine: the routine, one stored plan per day, done and skipped marks, moves of
+ * missed tasks, the day score, quiet hours and the reminders. Its data lives in the store map.
+ */
+export class Tasks extends Notifier {
+  private static instance?: Tasks;
+
+  static get I(): Tasks {
+    Tasks.instance ??= new Tasks();
+    return Tasks.instance;
+  }
+
+  /** Tests start each case with a fresh engine. */
+  static reset(): void {
+    Tasks.instance = undefined;
+  }
+
+  /** Set once the notification service has started; until then nothing is scheduled. */
+  _ready = false;
+  /** A schedule run is in progress. */
+  _busy = false;
+  /** A schedule request came during a run: one more run follows it. */
+  private again = false;
+  private starting: Promise<void> | null = null;
+  private savePending = false;
+  /** The zone in which task times are read. */
+  zone = FALLBACK_ZONE;
+
+  private get data(): JsonMap {
+    return Local.I.data;
+  }
+
+  /** The map under a store key, put into the store map when absent (without a save). */
+  private mapAt(key: string): JsonMap {
+    const value = this.data[key];
+    if (isMap(value)) return value;
+    const fresh: JsonMap = {};
+    this.data[key] = fresh;
+    return fresh;
+  }
+
+  /**
+   * Saves that come from reading (a screen may read during its render) wait for the current
+   * turn to end, so that the store's listeners never update other components mid-render.
+   */
+  private saveSoon(): void {
+    if (this.savePending) return;
+    this.savePending = true;
+    queueMicrotask(() => {
+      this.savePending = false;
+      Local.I.touch();
+    });
+  }
+
+  private changed(): void {
+    Local.I.touch();
+    this.notify();
+    void this.schedule();
+  }
+
+  /** The starter routine for the current profile. */
+  get starter(): StarterItem[] {
+    const profile = Local.I.profile;
+    const goal = profile.goal ?? 'STAY_FIT';
+    const gain = goal === 'WEIGHT_GAIN' || goal === 'MUSCLE_BUILD';
+    const female = profile.gender === 'FEMALE';
+    const items: StarterItem[] = [
+      { kind: 'water', title: 'Glass of water after waking', time: '07:00' },
+      {
+        kind: 'breakfast',
+        title: gain ? 'Big breakfast with eggs / paneer' : 'Light protein breakfast',
+        time: '08:30',
+      },
+      { kind: 'water', title: 'Drink water', time: '10:30' },
+      {
+        kind: 'snack',
+        title: gain ? 'Snack: banana + peanuts' : 'Snack: fruit or sprouts',
+        time: '11:30',
+      },
+      { kind: 'lunch', title: 'Lunch: dal, rice/roti, sabzi, curd', time: '13:30' },
+      { kind: 'water', title: 'Drink water', time: '15:30' },
+      {
+        kind: 'gym',
+        title: female ? 'Gym: strength + toning' : 'Gym: workout time',
+        time: '18:00',
+      },
+      {
+        kind: 'protein',
+        title: gain ? 'Protein shake after gym' : 'Protein after gym (shake / curd / eggs)',
+        time: '19:30',
+      },
+    ];
+    if (female) {
+      items.push({
+        kind: 'vitamin',
+        title: 'Iron / calcium (if your doctor advised)',
+        time: '20:00',
+      });
+    }
+    items.push(
+      {
+        kind: 'dinner',
+        title: goal === 'WEIGHT_LOSS' ? 'Light dinner before 9' : 'Dinner',
+        time: '20:30',
+      },
+      { kind: 'stretch', title: '5 min stretching', time: '21:30' },
+      { kind: 'sleep', title: 'Sleep 7–8 hours', time: '22:30' },
+    );
+    return items;
+  }
+
+  /** The routine, sorted by time; made from the starter on first read. */
+  get list(): Task[] {
+    let routine = this.data.tasks;
+    if (!Array.isArray(routine)) {
+      routine = this.starter.map((item, i) => ({ ...item, id: i + 1, on: true }));
+      this.data.tasks = routine;
+      this.saveSoon();
+    }
+    const tasks = routine as Task[];
+    tasks.sort(byTime);
+    return tasks;
+  }
+
+  get settings(): TaskSettings {
+    const stored = this.data.taskSettings;
+    if (isMap(stored)) return stored as TaskSettings;
+    const fresh = { ...DEFAULT_SETTINGS };
+    this.data.taskSettings = fresh;
+    return fresh;
+  }
+
+  /** Today's plan: made once a day, with missed tasks moved on every read. */
+  get today(): DayPlan {
+    const plans = this.mapAt('plans');
+    const key = today();
+    if (!Array.isArray(plans[key])) {
+      plans[key] = this.planFor(now());
+      pruneDays(plans);
+      this.saveSoon();
+    }
+    const plan = plans[key] as DayPlan;
+    this.rollMissed(plan);
+    plan.sort(byTime);
+    return plan;
+  }
+
+  doneOn(day: DayKey): Set<number> {
+    const done = this.data.taskDone;
+    return new Set(isMap(done) ? idsOf(done[day]) : []);
+  }
+
+  skippedOn(day: DayKey): Set<number> {
+    const skipped = this.data.taskSkip;
+    return new Set(isMap(skipped) ? idsOf(skipped[day]) : []);
+  }
+
+  get doneToday(): Set<number> {
+    return this.doneOn(today());
+  }
+
+  get skippedToday(): Set<number> {
+    return this.skippedOn(today());
+  }
+
+  /** Share of the day's planned, not skipped tasks that were done, 0 to 1. */
+  dayScore(day: DayKey): number {
+    const plans = this.data.plans;
+    const stored = isMap(plans) ? plans[day] : undefined;
+    const plan = Array.isArray(stored)
+      ? (stored as Task[])
+      : this.list.filter((t) => t.on === true);
+    const skipped = this.skippedOn(day);
+    const counted = new Set(plan.map((t) => t.id).filter((id) => !skipped.has(id)));
+    if (counted.size === 0) return 0;
+    // Only marks of counted items count, so a stray mark can never lift a day past 1.
+    const done = [...this.doneOn(day)].filter((id) => counted.has(id)).length;
+    return done / plan.filter((t) => !skipped.has(t.id)).length;
+  }
+
+  /** Whether a time lies in the quiet hours; the start is inside, the end outside. */
+  inQuiet(hm: string): boolean {
+    const settings = this.settings;
+    const t = minsOf(hm);
+    const from = minsOf(String(settings.quietFrom ?? DEFAULT_SETTINGS.quietFrom));
+    const to = minsOf(String(settings.quietTo ?? DEFAULT_SETTINGS.quietTo));
+    if (to < from) return t >= from || t < to;
+    return from <= t && t < to;
+  }
+
+  /** Flips an id in today's list under `key`; keeps the newest days only. The caller saves. */
+  private toggleIn(key: 'taskDone' | 'taskSkip', id: number, on?: boolean): void {
+    const map = this.mapAt(key);
+    const day = today();
+    const list = idsOf(map[day]);
+    const add = on ?? !list.includes(id);
+    const next = list.filter((x) => x !== id);
+    if (add) next.push(id);
+    map[day] = next;
+    pruneDays(map);
+  }
+
+  toggleDone(id: number): void {
+    this.toggleIn('taskDone', id);
+    this.toggleIn('taskSkip', id, false);
+    this.changed();
+  }
+
+  skip(id: number): void {
+    this.toggleIn('taskSkip', id, true);
+    this.toggleIn('taskDone', id, false);
+    this.changed();
+  }
+
+  moveToday(id: number, hm: string): void {
+    const plan = this.today;
+    const i = plan.findIndex((t) => t.id === id);
+    if (i < 0) return;
+    plan[i] = { ...plan[i], time: hm, moved: true };
+    this.toggleIn('taskSkip', id, false);
+    this.changed();
+  }
+
+  /** Moves a task of today to half an hour from now, at most 23:59. */
+  snooze(id: number): void {
+    this.moveToday(id, hmFromMins(Math.min(minsOf(hmOf(now())) + 30, 1439)));
+  }
+
+  /** Adds or replaces a routine item; a plan's own marks never become part of the routine. */
+  save(task: TaskDraft): void {
+    const routine = this.list;
+    const copy = routineCopy(task);
+    if (copy.id === undefined || copy.id >= FIRST_EXTRA_ID) {
+      // Above every routine id and every routine-range mark of today, so a new task never
+      // inherits the done or skipped mark of a removed one.
+      const marks = [...this.doneToday, ...this.skippedToday].filter((id) => id < FIRST_EXTRA_ID);
+      const largest = Math.max(0, ...routine.map((t) => t.id), ...marks);
+      routine.push({ ...copy, id: largest + 1 });
+    } else {
+      const item = { ...copy, id: copy.id };
+      const i = routine.findIndex((t) => t.id === item.id);
+      if (i >= 0) routine[i] = item;
+      else routine.push(item);
+    }
+    this.rebuildToday();
+  }
+
+  remove(id: number): void {
+    this.data.tasks = this.list.filter((t) => t.id !== id);
+    this.rebuildToday();
+  }
+
+  resetToStarter(): void {
+    delete this.data.tasks;
+    void this.list;
+    this.rebuildToday();
+  }
+
+  setSettings(patch: Partial<TaskSettings>): void {
+    this.data.taskSettings = { ...this.settings, ...patch };
+    this.rebuildToday();
+  }
+
+  /** Drops today's plan so that the next read makes it again from the current routine. */
+  private rebuildToday(): void {
+    const plans = this.data.plans;
+    if (isMap(plans)) delete plans[today()];
+    this.changed();
+  }
+
+  planFor(date: Date): DayPlan {
+    return planFor(this.list, this.settings, date, (hm) => this.inQuiet(hm));
+  }
+
+  /** Moves today's missed flexible tasks to the next free half hour. */
+  private rollMissed(plan: DayPlan): void {
+    const nowMin = minsOf(hmOf(now()));
+    const firstSlot = Math.floor(nowMin / 30) * 30 + 30;
+    const done = this.doneToday;
+    const skipped = this.skippedToday;
+    let moved = false;
+    for (let i = 0; i < plan.length; i += 1) {
+      const item = plan[i];
+      if (!MOVABLE.has(item.kind) || item.moved === true) continue;
+      if (done.has(item.id) || skipped.has(item.id)) continue;
+      if (nowMin < minsOf(item.time) + 60) continue;
+      let slot = firstSlot;
+      // The search ends at midnight, even when every later slot is taken.
+      while (slot < 1440 && plan.some((t) => t.time === hmFromMins(slot))) slot += 30;
+      if (slot >= 1440) continue;
+      const time = hmFromMins(slot);
+      if (this.inQuiet(time)) continue;
+      const why = `Moved from ${item.time} because it was missed.`;
+      plan[i] = {
+        ...item,
+        time,
+        moved: true,
+        reason: item.reason ? `${why} ${item.reason}` : why,
+      };
+      moved = true;
+    }
+    if (moved) {
+      this.saveSoon();
+      setTimeout(() => void this.schedule(), 0);
+    }
+  }
+
+  /** Starts the reminders once per run: the device's zone, the notification service, a first run. */
+  init(): Promise<void> {
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    const service = platform().notifications;
+    try {
+      const zone = service.deviceZone();
+      // An unknown zone fails here, before any reminder depends on it.
+      service.momentIn(zone, { year: 2026, month: 1, day: 1, hour: 0, minute: 0 });
+      this.zone = zone;
+    } catch {
+      this.zone = FALLBACK_ZONE;
+    }
+    try {
+      await service.start();
+    } catch {
+      return;
+    }
+    this._ready = true;
+    await this.schedule();
+  }
+
+  /** Replaces the pending reminders by those of the open tasks of today and the next six days. */
+  async schedule(): Promise<void> {
+    if (!this._ready) return;
+    if (this._busy) {
+      this.again = true;
+      return;
+    }
+    this._busy = true;
+    try {
+      do {
+        this.again = false;
+        try {
+          await scheduleReminders(this, platform().notifications);
+        } catch {
+          // A failing run ends where it failed; what it scheduled stays.
+        }
+      } while (this.again);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** Asks for the permission to post notifications; true when the platform gives no answer. */
+  async askPermission(): Promise<boolean> {
+    try {
+      return (await platform().notifications.requestPermission()) ?? true;
+    } catch {
+      return true;
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPlatform } from '../../test/fresh';
+import { NavHost, rootNav } from './nav';
+import { openTask } from './open_task';
+
+describe('openTask', () => {
+  beforeEach(() => {
+    freshPlatform();
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    while (rootNav.pop()) {
+      /* clear the stack for the next case */
+    }
+    vi.useRealTimers();
+  });
+
+  it('opens the screen above the current one, in place of the sideways slide', async () => {
+    render(
+      <NavHost>
+        <p>Tasks</p>
+      </NavHost>,
+    );
+    let closed: unknown = 'open';
+    act(() => {
+      void openTask<string>(<p>Task detail</p>).then((result) => (closed = result));
+    });
+    const layer = screen.getByTestId('task-screen').parentElement;
+    expect(screen.getByText('Task detail')).toBeTruthy();
+    expect(layer?.classList.contains('nav-pushed')).toBe(true);
+    expect(layer?.style.animation).toBe('none');
+
+    await act(async () => {
+      rootNav.pop('saved');
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(closed).toBe('saved');
+    expect(screen.queryByText('Task detail')).toBeNull();
+  });
+});
