@@ -4,9 +4,13 @@ import { Notifier } from '../core/notifier';
 
 const SLIDE_MS = 300;
 
+/** How a pushed screen comes in: sideways (the default) or rising from below (task screens). */
+export type Transition = 'slide' | 'rise';
+
 interface Entry {
   id: number;
   node: ReactNode;
+  transition: Transition;
   leaving: boolean;
   resolve: (result: unknown) => void;
 }
@@ -35,11 +39,17 @@ export class Navigator extends Notifier {
     return this.entries.filter((e) => !e.leaving).length;
   }
 
-  push<T = unknown>(node: ReactNode): Promise<T | undefined> {
+  push<T = unknown>(node: ReactNode, transition: Transition = 'slide'): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
-        { id: this.nextId++, node, leaving: false, resolve: resolve as (r: unknown) => void },
+        {
+          id: this.nextId++,
+          node,
+          transition,
+          leaving: false,
+          resolve: resolve as (r: unknown) => void,
+        },
       ];
       this.pushHistory();
       this.notify();
@@ -52,9 +62,14 @@ export class Navigator extends Notifier {
     if (!top) return this.push(node);
     return new Promise((resolve) => {
       top.resolve(undefined);
-      this.entries = this.entries.map((e) =>
-        e === top ? { id: this.nextId++, node, leaving: false, resolve: resolve as (r: unknown) => void } : e,
-      );
+      const next: Entry = {
+        id: this.nextId++,
+        node,
+        transition: top.transition,
+        leaving: false,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = this.entries.map((e) => (e === top ? next : e));
       this.notify();
     });
   }
@@ -148,7 +163,10 @@ export function NavHost({ children }: { children: ReactNode }) {
     <div className="nav-host">
       <div className="nav-layer">{children}</div>
       {rootNav.entries.map((entry) => (
-        <div key={entry.id} className={`nav-layer nav-pushed${entry.leaving ? ' nav-leaving' : ''}`}>
+        <div
+          key={entry.id}
+          className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
+        >
           {entry.node}
         </div>
       ))}

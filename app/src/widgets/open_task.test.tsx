@@ -28,10 +28,9 @@ describe('openTask', () => {
     act(() => {
       void openTask<string>(<p>Task detail</p>).then((result) => (closed = result));
     });
-    const layer = screen.getByTestId('task-screen').parentElement;
-    expect(screen.getByText('Task detail')).toBeTruthy();
-    expect(layer?.classList.contains('nav-pushed')).toBe(true);
-    expect(layer?.style.animation).toBe('none');
+    const layer = screen.getByText('Task detail').parentElement;
+    expect(layer?.classList.contains('nav-rise')).toBe(true);
+    expect(layer?.classList.contains('nav-slide')).toBe(false);
 
     await act(async () => {
       rootNav.pop('saved');
