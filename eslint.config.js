@@ -12,7 +12,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -22,7 +25,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // Device services are reached only through the platform layer.
-      'no-restricted-imports': ['error', { patterns: [{ group: devicePackages, message: 'Use app/src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: devicePackages, message: 'Use app/src/platform.' }] },
+      ],
     },
   },
   {
@@ -35,8 +41,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: devicePackages, message: 'Use app/src/platform.' },
-            { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', 'motion', 'motion/*', 'recharts'], message: 'Core logic does not import UI code.' },
-            { group: ['**/screens/**', '**/widgets/**', '../screens', '../widgets'], message: 'Core logic does not import screens or widgets.' },
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react/*',
+                '@mui/*',
+                '@emotion/*',
+                'motion',
+                'motion/*',
+                'recharts',
+              ],
+              message: 'Core logic does not import UI code.',
+            },
+            {
+              group: ['**/screens/**', '**/widgets/**', '../screens', '../widgets'],
+              message: 'Core logic does not import screens or widgets.',
+            },
           ],
         },
       ],

@@ -31,7 +31,9 @@ describe('Root', () => {
     const p = freshPlatform();
     p.secure.map.set('token', 'tok');
     p.http.handler = routes({
-      'GET /auth/me': ok({ user: { name: 'Asha', email: 'a@x.in', heightCm: 160, weightKg: 55, goal: 'STAY_FIT' } }),
+      'GET /auth/me': ok({
+        user: { name: 'Asha', email: 'a@x.in', heightCm: 160, weightKg: 55, goal: 'STAY_FIT' },
+      }),
       'GET /config': ok({}),
     });
     render(<KorvaneApp />);

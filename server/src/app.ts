@@ -40,7 +40,11 @@ export interface ServerOptions {
   corsOrigins?: string[];
 }
 
-export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+export const DEFAULT_CORS_ORIGINS = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+];
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const SERVER_FAILED = 'Something went wrong on the server.';

@@ -24,7 +24,10 @@ describe('cross-origin calls from the Android shell', () => {
   });
 
   it('gives other origins no CORS headers', async () => {
-    const res = await server.app.inject({ url: '/config', headers: { origin: 'https://evil.example' } });
+    const res = await server.app.inject({
+      url: '/config',
+      headers: { origin: 'https://evil.example' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -90,7 +90,10 @@ describe('Api', () => {
   });
 
   it('reads cached answers of an earlier run from the preferences', async () => {
-    p.prefs.map.set('c:/auth/me?', JSON.stringify({ user: { ...asha, heightCm: 170, weightKg: 70, goal: 'STAY_FIT' } }));
+    p.prefs.map.set(
+      'c:/auth/me?',
+      JSON.stringify({ user: { ...asha, heightCm: 170, weightKg: 70, goal: 'STAY_FIT' } }),
+    );
     p.secure.map.set('token', 'tok1');
     p.http.handler = refused;
     await Api.I.init();
@@ -134,7 +137,11 @@ describe('Api', () => {
       new HttpFailure('badCertificate', 'CERTIFICATE'),
       'Secure connection failed (certificate). Check the phone date and time.',
     ],
-    ['a slow answer', new HttpFailure('receiveTimeout', ''), 'Something went wrong (receiveTimeout)'],
+    [
+      'a slow answer',
+      new HttpFailure('receiveTimeout', ''),
+      'Something went wrong (receiveTimeout)',
+    ],
   ])('explains %s without a status and without the cache', async (_, failure, message) => {
     p.http.handler = () => {
       throw failure;
@@ -194,7 +201,9 @@ describe('Api', () => {
   it('merges the server user under a complete local profile of the same account', async () => {
     await signIn();
     Local.I.profile = { ...asha, heightCm: 180, weightKg: 80, goal: 'WEIGHT_LOSS' };
-    p.http.handler = routes({ 'GET /auth/me': ok({ user: { ...asha, heightCm: 150, phone: '5' } }) });
+    p.http.handler = routes({
+      'GET /auth/me': ok({ user: { ...asha, heightCm: 150, phone: '5' } }),
+    });
     await Api.I.refreshMe();
     expect(Api.I.user).toMatchObject({ heightCm: 180, phone: '5' });
   });
@@ -235,8 +244,7 @@ describe('Api', () => {
   it('waits at most 8 s for the last backup of a sign-out', async () => {
     vi.useFakeTimers();
     await signIn();
-    p.http.handler = (req: HttpRequest) =>
-      req.method === 'PUT' ? new Promise(() => {}) : ok({});
+    p.http.handler = (req: HttpRequest) => (req.method === 'PUT' ? new Promise(() => {}) : ok({}));
     const out = Api.I.logout();
     await vi.advanceTimersByTimeAsync(7_999);
     expect(Api.I.token).toBe('tok1');
@@ -270,7 +278,9 @@ describe('Api', () => {
     p.secure.map.set('token', 'tok1');
     p.files.map.set(STORE_FILE, JSON.stringify({ needRestore: true }));
     p.http.handler = routes({
-      'GET /backup': ok({ data: { profile: { ...asha, heightCm: 1, weightKg: 2, goal: 'STAY_FIT' } } }),
+      'GET /backup': ok({
+        data: { profile: { ...asha, heightCm: 1, weightKg: 2, goal: 'STAY_FIT' } },
+      }),
       'GET /auth/me': ok({ user: asha }),
       'GET /config': ok({}),
     });

@@ -332,7 +332,12 @@ export class Api extends Notifier {
 
   private async signOut(backup: boolean): Promise<void> {
     const local = Local.I;
-    if (backup) await within(local.backupNow().catch(() => false), LOGOUT_BACKUP_LIMIT_MS, false);
+    if (backup)
+      await within(
+        local.backupNow().catch(() => false),
+        LOGOUT_BACKUP_LIMIT_MS,
+        false,
+      );
     this.token = null;
     this.user = null;
     this.unlocked = false;
@@ -346,7 +351,8 @@ export class Api extends Notifier {
     const prefs = this.prefs;
     if (prefs) {
       try {
-        for (const key of await prefs.keys()) if (key.startsWith(CACHE_PREFIX)) await prefs.remove(key);
+        for (const key of await prefs.keys())
+          if (key.startsWith(CACHE_PREFIX)) await prefs.remove(key);
       } catch {
         // Cached copies left behind are replaced by the next account's answers.
       }

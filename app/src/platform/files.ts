@@ -13,7 +13,11 @@ export interface Files {
 export const nativeFiles: Files = {
   async read(name) {
     try {
-      const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+      const result = await Filesystem.readFile({
+        path: name,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch {
       return null;
@@ -21,8 +25,18 @@ export const nativeFiles: Files = {
   },
   async writeAtomic(name, text) {
     const tmp = `${name}.tmp`;
-    await Filesystem.writeFile({ path: tmp, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
-    await Filesystem.rename({ from: tmp, to: name, directory: Directory.Data, toDirectory: Directory.Data });
+    await Filesystem.writeFile({
+      path: tmp,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    await Filesystem.rename({
+      from: tmp,
+      to: name,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    });
   },
 };
 

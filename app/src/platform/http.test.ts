@@ -44,14 +44,20 @@ async function failure(work: Promise<unknown>): Promise<HttpFailure> {
     () => null,
     (e: unknown) => e,
   );
-  if (!(error instanceof HttpFailure)) throw new Error(`expected an HttpFailure, got ${String(error)}`);
+  if (!(error instanceof HttpFailure))
+    throw new Error(`expected an HttpFailure, got ${String(error)}`);
   return error;
 }
 
 describe('fetchHttp', () => {
   it('sends the query, headers and JSON body, and decodes the answer', async () => {
     const res = await fetchHttp.request(
-      req({ method: 'POST', query: { day: '2026-03-07' }, body: { a: 1 }, headers: { Authorization: 'Bearer t' } }),
+      req({
+        method: 'POST',
+        query: { day: '2026-03-07' },
+        body: { a: 1 },
+        headers: { Authorization: 'Bearer t' },
+      }),
     );
     expect(res.data).toEqual({ url: '/echo?day=2026-03-07', auth: 'Bearer t', body: '{"a":1}' });
   });

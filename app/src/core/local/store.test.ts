@@ -94,12 +94,15 @@ describe('Local store', () => {
     expect(fileJson(p).workouts).toEqual([{ id: 'w1' }]);
   });
 
-  it.each([['{not json'], ['[1,2]'], ['"text"']])('starts fresh from a corrupt file %s', async (text) => {
-    p.files.map.set(STORE_FILE, text);
-    await Local.I.init();
-    expect(Local.I.loaded).toBe(true);
-    expect(Local.I.data.foodLogs).toEqual([]);
-  });
+  it.each([['{not json'], ['[1,2]'], ['"text"']])(
+    'starts fresh from a corrupt file %s',
+    async (text) => {
+      p.files.map.set(STORE_FILE, text);
+      await Local.I.init();
+      expect(Local.I.loaded).toBe(true);
+      expect(Local.I.data.foodLogs).toEqual([]);
+    },
+  );
 
   it('fails to start on a catalogue that is not a list of maps', async () => {
     p.assets.files['assets/data/foods.json'] = '{"a":1}';
