@@ -69,7 +69,11 @@ describe('buildTheme', () => {
       expect(t.palette.primary.main).toBe(Accents.lime);
       expect(t.palette.primary.contrastText).toBe(Accents.ink);
       expect(t.palette.error.main).toBe(Accents.pink);
-      expect(t.tt.headlineSmall).toMatchObject({ fontStyle: 'italic', fontWeight: 900, color: pal.text });
+      expect(t.tt.headlineSmall).toMatchObject({
+        fontStyle: 'italic',
+        fontWeight: 900,
+        color: pal.text,
+      });
       expect(t.tt.titleLarge).toMatchObject({ fontWeight: 700, lineHeight: 1.05 });
       expect(t.tt.bodyMedium.color).toBe(pal.sub);
       expect(t.tt.labelSmall).toMatchObject({ color: pal.faint, letterSpacing: 0.4 });

@@ -218,7 +218,17 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: pal.bg, color: pal.text } },
+        // Text without a style of its own takes the medium body size, in the main text colour
+        // (icons inherit the colour too).
+        styleOverrides: {
+          body: {
+            backgroundColor: pal.bg,
+            color: pal.text,
+            fontSize: tt.bodyMedium.fontSize,
+            lineHeight: tt.bodyMedium.lineHeight,
+            letterSpacing: tt.bodyMedium.letterSpacing,
+          },
+        },
       },
       // Dark surfaces keep their palette colour; no elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
