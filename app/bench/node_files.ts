@@ -1,0 +1,36 @@
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Files } from '../src/platform/files';
+
+/**
+ * The store file layer on Node: write "<name>.tmp", flush it to the disk, rename it over the file.
+ * Plain blocking calls: one write of the whole text costs less here than the thread-pool round trips
+ * of the promise API, and nothing else runs while the benchmark saves.
+ */
+export class NodeFiles implements Files {
+  constructor(
+    readonly dir: string,
+    readonly flush = true,
+  ) {}
+
+  async read(name: string): Promise<string | null> {
+    try {
+      return readFileSync(join(this.dir, name), 'utf8');
+    } catch {
+      return null;
+    }
+  }
+
+  async writeAtomic(name: string, text: string): Promise<void> {
+    const tmp = join(this.dir, `${name}.tmp`);
+    const fd = openSync(tmp, 'w');
+    try {
+      const bytes = Buffer.from(text, 'utf8');
+      for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
+      if (this.flush) fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(tmp, join(this.dir, name));
+  }
+}
