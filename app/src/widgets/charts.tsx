@@ -60,6 +60,28 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33,1,0.68,1)';
 
+/** The transparent layer over a chart's plot that turns touches into a chosen point. */
+function TouchLayer({
+  height,
+  onTouch,
+  onRelease,
+}: {
+  height: number;
+  onTouch: (e: PointerEvent<HTMLDivElement>) => void;
+  onRelease: () => void;
+}) {
+  return (
+    <div
+      onPointerDown={onTouch}
+      onPointerMove={onTouch}
+      onPointerUp={(e) => e.pointerType !== 'mouse' && onRelease()}
+      onPointerLeave={onRelease}
+      onPointerCancel={onRelease}
+      style={{ position: 'absolute', left: 0, top: 0, right: 0, height, touchAction: 'pan-y' }}
+    />
+  );
+}
+
 function Bubble({ x, y, text }: { x: number; y: number; text: string }) {
   const pal = usePal();
   return (
@@ -209,21 +231,7 @@ export function BarsChart({ values, labels, color, goal, height, format }: BarsC
           </div>
         ))}
       </div>
-      <div
-        onPointerDown={touch}
-        onPointerMove={touch}
-        onPointerUp={(e) => e.pointerType !== 'mouse' && release()}
-        onPointerLeave={release}
-        onPointerCancel={release}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          right: 0,
-          height: plotHeight,
-          touchAction: 'pan-y',
-        }}
-      />
+      <TouchLayer height={plotHeight} onTouch={touch} onRelease={release} />
       {shown !== null && (
         <Bubble
           x={(shown + 0.5) * band}
@@ -451,21 +459,7 @@ export function LineSpark({ values, color, height, labels }: LineSparkProps) {
           ))}
         </div>
       )}
-      <div
-        onPointerDown={touch}
-        onPointerMove={touch}
-        onPointerUp={(e) => e.pointerType !== 'mouse' && release()}
-        onPointerLeave={release}
-        onPointerCancel={release}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          right: 0,
-          height: plotHeight,
-          touchAction: 'pan-y',
-        }}
-      />
+      <TouchLayer height={plotHeight} onTouch={touch} onRelease={release} />
       {shown && width > 0 && (
         <>
           <svg
