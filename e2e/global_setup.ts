@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       KORVANE_DB: join(dir, 'e2e.db'),
       KORVANE_APP_DIR: join(process.cwd(), 'app/dist'),
+      // Every test signs in from the same loopback address.
+      KORVANE_AUTH_ATTEMPTS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -21,6 +21,8 @@ export interface Settings {
   backupLimit: number;
   remoteConfig: JsonMap;
   corsOrigins?: string[];
+  /** Sign-in and registration attempts allowed per client address and minute. */
+  authAttemptsPerMinute: number;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -107,6 +109,7 @@ export function loadSettings(env: Env = process.env): Settings {
       Number.MAX_SAFE_INTEGER,
     ),
     remoteConfig: loadRemoteConfig(text('KORVANE_CONFIG')),
+    authAttemptsPerMinute: integerSetting(env, 'KORVANE_AUTH_ATTEMPTS', 10, 1, 1_000_000),
     corsOrigins: text('KORVANE_CORS_ORIGINS')
       ?.split(',')
       .map((o) => o.trim())

@@ -11,6 +11,7 @@ const app = buildServer({
   appDir: settings.appDir,
   backupLimit: settings.backupLimit,
   corsOrigins: settings.corsOrigins,
+  authRateLimit: { max: settings.authAttemptsPerMinute, windowMs: 60_000 },
   logger: { level: 'warn' },
 });
 

@@ -31,6 +31,8 @@ describe('settings', () => {
       appDir: DEFAULT_APP_DIR,
       backupLimit: DEFAULT_BACKUP_LIMIT,
       remoteConfig: DEFAULT_REMOTE_CONFIG,
+      authAttemptsPerMinute: 10,
+      corsOrigins: undefined,
     });
     expect(DEFAULT_DB_PATH.endsWith(join('server', 'data', 'korvane.db'))).toBe(true);
     expect(DEFAULT_APP_DIR.endsWith(join('app', 'dist'))).toBe(true);
