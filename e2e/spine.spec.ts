@@ -1,4 +1,32 @@
+import type { Page } from '@playwright/test';
 import { expect, newEmail, openApp, screen, test } from './pages';
+
+async function signUp(page: Page, name: string, email: string, password: string) {
+  await page
+    .getByRole('group', { name: 'Log in or sign up' })
+    .getByRole('button', { name: 'Sign up' })
+    .click();
+  await page.getByLabel('Full name').fill(name);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password (6+ characters)').fill(password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+}
+
+/** The sign-in screen opens in log-in mode; its big button shares the label of the mode switch. */
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).last().click();
+}
+
+/** Takes the wizard's answers as they start, step by step. */
+async function finishWizard(page: Page) {
+  for (const title of ['Your body', 'Your goal', 'How you train', 'Daily life']) {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Build my plan' }).click();
+}
 
 test('the splash stays at least 2.6 s, then the welcome page shows', async ({ page }) => {
   const started = Date.now();
@@ -6,7 +34,7 @@ test('the splash stays at least 2.6 s, then the welcome page shows', async ({ pa
   await expect(page.getByText('Train. Track. Transform.')).toBeVisible();
   await expect(screen(page, 'welcome')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2_600);
-  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
 });
 
 test('a new member registers, sets up, signs out and back in, and stays signed in across a reload', async ({
@@ -14,17 +42,14 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
 }) => {
   const email = newEmail();
   await openApp(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Get started' }).click();
   await expect(screen(page, 'auth')).toBeVisible();
-  await page.getByLabel('Full name').fill('Asha Rao');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Sign up' }).click();
+  await signUp(page, 'Asha Rao', email, 'secret123');
 
   await expect(screen(page, 'setup')).toBeVisible();
-  await page.getByLabel('Height (cm)').fill('165');
-  await page.getByLabel('Weight (kg)').fill('61.5');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await finishWizard(page);
   await expect(screen(page, 'shell')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
 
@@ -33,10 +58,7 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
   await expect(screen(page, 'auth')).toBeVisible();
 
   // Signing in again brings the profile back from the backup made at sign-out.
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('secret123');
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await logIn(page, email, 'secret123');
   await expect(screen(page, 'shell')).toBeVisible();
 
   await page.reload();
@@ -49,10 +71,7 @@ test('a wrong password shows the server message', async ({ page, request }) => {
   await request.post('/auth/register', { data: { name: 'Ravi', email, password: 'secret123' } });
   await openApp(page);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await logIn(page, email, 'not-the-password');
   await expect(page.getByRole('alert')).toHaveText('Wrong email or password.');
   await expect(screen(page, 'auth')).toBeVisible();
 });
@@ -65,16 +84,15 @@ test('a session the server no longer knows lands on the welcome page', async ({
   const password = 'secret123';
   await openApp(page);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByLabel('Full name').fill('Meera');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign up' }).click();
+  await signUp(page, 'Meera', email, password);
   await expect(screen(page, 'setup')).toBeVisible();
 
   // The account is deleted from elsewhere: the token the app holds is now unknown.
   const login = await request.post('/auth/login', { data: { email, password } });
   const { token } = (await login.json()) as { token: string };
-  const deleted = await request.delete('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+  const deleted = await request.delete('/auth/me', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(deleted.ok()).toBe(true);
 
   await page.reload();
