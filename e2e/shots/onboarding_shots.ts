@@ -3,7 +3,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath } from '../chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import globalSetup from '../global_setup';
 
 const out = process.argv[2] ?? '/tmp/onboarding-shots';
@@ -20,14 +20,7 @@ async function main(): Promise<void> {
   const url = process.env.KORVANE_E2E_URL!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const theme of ['dark', 'light'] as const) {

@@ -1,20 +1,14 @@
 // Full-page screenshots of the kit page (?kit) at phone size, light and dark, into /tmp/kit-*.png.
 // Start the dev server first: cd app && npx vite --port 5199 --strictPort
-// Then: npx tsx app/scripts/shoot_kit.ts [base address]
+// Then: npx tsx e2e/shots/kit_shots.ts [base address]
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5199/';
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 try {
   for (const mode of ['light', 'dark'] as const) {
