@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, newEmail, openApp, screen, test } from './pages';
+import { expect, logIn, newEmail, openApp, screen, signOut, test } from './pages';
 
 /** The mode switch of the sign-in screen. */
 function mode(page: Page, name: 'Log in' | 'Sign up') {
@@ -9,12 +9,6 @@ function mode(page: Page, name: 'Log in' | 'Sign up') {
 /** The big button under the sign-in form (the mode switch has a "Log in" half too). */
 function submit(page: Page, name: 'Log in' | 'Create account') {
   return page.getByRole('button', { name, exact: true }).last();
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await submit(page, 'Log in').click();
 }
 
 /** The wizard's bottom button; the step title says when the slide has arrived. */
@@ -117,7 +111,7 @@ test('a new member goes from the welcome pages through sign-up and the wizard to
       sessionMin: 60,
     });
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOut(page);
   await expect(screen(page, 'auth')).toBeVisible();
   await expect(page.getByRole('heading', { name: /Welcome\s+back/ })).toBeVisible();
   await logIn(page, email, 'secret123');

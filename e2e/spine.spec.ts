@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, newEmail, openApp, screen, test } from './pages';
+import { expect, logIn, newEmail, openApp, screen, signOut, test } from './pages';
 
 async function signUp(page: Page, name: string, email: string, password: string) {
   await page
@@ -10,13 +10,6 @@ async function signUp(page: Page, name: string, email: string, password: string)
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password (6+ characters)').fill(password);
   await page.getByRole('button', { name: 'Create account' }).click();
-}
-
-/** The sign-in screen opens in log-in mode; its big button shares the label of the mode switch. */
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).last().click();
 }
 
 /** Takes the wizard's answers as they start, step by step. */
@@ -54,7 +47,7 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
   await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
 
   // The welcome pages were left in this run, so signing out shows the sign-in screen.
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOut(page);
   await expect(screen(page, 'auth')).toBeVisible();
 
   // Signing in again brings the profile back from the backup made at sign-out.

@@ -1,31 +1,424 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import BarChart from '@mui/icons-material/BarChart';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
+import FitnessCenterOutlined from '@mui/icons-material/FitnessCenterOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Insights from '@mui/icons-material/Insights';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
+import { now, nowMs } from '../core/clock';
+import { HealthSync } from '../core/health_sync';
+import { today } from '../core/records';
+import { hmOf, Tasks, type Task } from '../core/reminders/tasks';
+import { Sound } from '../core/sound';
+import { hm12, lookOf } from '../core/task_looks';
+import { Accents } from '../core/theme';
+import { platform } from '../platform';
+import {
+  CelebrationHost,
+  glyphIcon,
+  TabFrameContext,
+  useScreenContext,
+  type ScreenContext,
+  type TabFrame,
+} from '../widgets/celebration';
+import { Dock } from '../widgets/dock';
+import { rootNav } from '../widgets/nav';
+import { usePal } from '../widgets/pal';
+import { tickTask } from '../widgets/task_cards';
+import { IconTile, Press, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
+import { ActivityScreen } from './activity_screen';
+import { AnalyticsScreen } from './analytics_screen';
+import { HomeScreen, LockedScreen } from './home_screen';
+import { ProfileScreen } from './profile_screen';
+import { WorkoutsScreen } from './workouts_screen';
 
-/** The signed-in frame. */
+export const DUE_CHECK_MS = 15_000;
+export const BANNER_MS = 12_000;
+/** A second back on Home within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2_000;
+
+const LABELS = ['Home', 'Activity', 'Workouts', 'Analytics', 'Profile'] as const;
+const ICONS = [
+  HomeOutlined,
+  InsightsOutlined,
+  FitnessCenterOutlined,
+  BarChartOutlined,
+  PersonOutlined,
+];
+const ACTIVE_ICONS = [Home, Insights, FitnessCenter, BarChart, Person];
+
+/** The tab state: the current tab and the earlier ones, oldest first, each at most once. */
+export interface TabHistory {
+  tab: number;
+  history: number[];
+}
+
+/** A tab switch: the old tab goes to the end of the history, the new one leaves it. */
+export function goTab(state: TabHistory, i: number): TabHistory {
+  if (i === state.tab) return state;
+  return { tab: i, history: [...state.history.filter((t) => t !== i), state.tab] };
+}
+
+/** The back action on the tabs; null on Home with an empty history (the exit hint's turn). */
+export function backTab(state: TabHistory): TabHistory | null {
+  const { history } = state;
+  if (history.length > 0)
+    return { tab: history[history.length - 1], history: history.slice(0, -1) };
+  if (state.tab !== 0) return { tab: 0, history: [] };
+  return null;
+}
+
+// A page that is not current keeps its state but not its motion.
+const pausedPages = (
+  <GlobalStyles
+    styles={{
+      '.shell-page-off, .shell-page-off *': { animationPlayState: 'paused !important' },
+    }}
+  />
+);
+
+/** One announcement of a due task; each has its own identity, so a hide meets only its own. */
+interface Announcement {
+  task: Task;
+}
+
+function page(tab: number, unlocked: boolean): ReactNode {
+  switch (tab) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return unlocked ? (
+        <ActivityScreen />
+      ) : (
+        <LockedScreen title="Activity, heart rate and sleep" />
+      );
+    case 2:
+      return unlocked ? (
+        <WorkoutsScreen />
+      ) : (
+        <LockedScreen title="Workouts and exercise animations" />
+      );
+    case 3:
+      return <AnalyticsScreen />;
+    default:
+      return <ProfileScreen />;
+  }
+}
+
+/**
+ * The signed-in frame: five tab pages kept alive under the dock, the back history of tabs, the
+ * due-task banner and the offline pill over every page.
+ */
 export function Shell() {
   const api = Api.I;
   useService(api);
-  const [busy, setBusy] = useState(false);
+  const pal = usePal();
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tabs = useRef<TabHistory>({ tab: 0, history: [] });
+  const lastBack = useRef<number | null>(null);
+  const fired = useRef(new Set<string>());
+  const dueRef = useRef<Announcement | null>(null);
+  const [due, setDue] = useState<Announcement | null>(null);
+
+  const [frame] = useState<TabFrame>(() => ({
+    go(i: number) {
+      const next = goTab(tabs.current, i);
+      if (next === tabs.current) return;
+      tabs.current = next;
+      redraw();
+    },
+  }));
+
+  const hide = (shown: Announcement | null) => {
+    if (dueRef.current !== shown) return;
+    dueRef.current = null;
+    setDue(null);
+  };
+
+  // The first showing: a week's health sync, the foreground work, the back key, the due check.
+  useEffect(() => {
+    let alive = true;
+    HealthSync.I.sync().catch(() => {});
+    const offResume = platform().lifecycle.onResume(() => {
+      Api.I.refreshMe().catch(() => {});
+      HealthSync.I.sync().catch(() => {});
+    });
+    const offBack = rootNav.addBackHandler(() => {
+      const next = backTab(tabs.current);
+      if (next) {
+        tabs.current = next;
+        redraw();
+      } else if (lastBack.current === null || nowMs() - lastBack.current >= EXIT_WINDOW_MS) {
+        lastBack.current = nowMs();
+        toast('Press back again to exit');
+      } else {
+        platform().lifecycle.exitApp();
+      }
+      // The back key never closes the shell by itself.
+      return true;
+    });
+    const checkDue = () => {
+      const engine = Tasks.I;
+      const hm = hmOf(now());
+      const done = engine.doneToday;
+      const skipped = engine.skippedToday;
+      const day = today();
+      for (const task of engine.today) {
+        const key = `${day}-${task.id}-${task.time}`;
+        if (task.time !== hm || done.has(task.id) || skipped.has(task.id)) continue;
+        if (fired.current.has(key) || engine.inQuiet(hm)) continue;
+        fired.current.add(key);
+        Sound.chime();
+        try {
+          platform().haptics.heavy();
+        } catch {
+          // No haptics: the banner still shows.
+        }
+        const shown: Announcement = { task };
+        dueRef.current = shown;
+        setDue(shown);
+        setTimeout(() => {
+          if (alive && dueRef.current === shown) {
+            dueRef.current = null;
+            setDue(null);
+          }
+        }, BANNER_MS);
+        return;
+      }
+    };
+    const timer = setInterval(checkDue, DUE_CHECK_MS);
+    return () => {
+      alive = false;
+      offResume();
+      offBack();
+      clearInterval(timer);
+    };
+  }, []);
+
+  const { tab } = tabs.current;
+  const unlocked = api.unlocked;
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', p: 3 }}>
-      <Stack spacing={2}>
-        <Typography variant="h4" component="h1">
-          Hi {api.firstName}
-        </Typography>
-        {api.offline && <Typography variant="body2">Offline</Typography>}
-        <Button
-          variant="outlined"
-          disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            void Api.I.logout();
-          }}
-        >
-          Sign out
-        </Button>
-      </Stack>
-    </Box>
+    <div
+      data-shell
+      data-tab={tab}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: pal.bg }}
+    >
+      <TabFrameContext.Provider value={frame}>
+        {LABELS.map((label, i) => {
+          const current = i === tab;
+          const locked = !unlocked && (i === 1 || i === 2);
+          return (
+            <div
+              // A change of the gym flag replaces the members-only pages and drops their state.
+              key={`${i}-${!unlocked}`}
+              data-page={label}
+              data-locked={locked || undefined}
+              aria-hidden={!current}
+              inert={!current}
+              className={current ? undefined : 'shell-page-off'}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                opacity: current ? 1 : 0,
+                visibility: current ? 'visible' : 'hidden',
+                pointerEvents: current ? 'auto' : 'none',
+                transition: current
+                  ? 'opacity 160ms ease-out, visibility 0s'
+                  : 'opacity 160ms ease-out, visibility 0s linear 160ms',
+              }}
+            >
+              {page(i, unlocked)}
+            </div>
+          );
+        })}
+      </TabFrameContext.Provider>
+      <Dock
+        index={tab}
+        onTap={(i) => frame.go(i)}
+        icons={ICONS}
+        activeIcons={ACTIVE_ICONS}
+        labels={LABELS}
+      />
+      <DueBanner
+        shown={due}
+        onSnooze={(task) => {
+          Tasks.I.snooze(task.id);
+          hide(due);
+        }}
+        onDone={(task) => {
+          markDone(context, task);
+          hide(due);
+        }}
+      />
+      <OfflinePill offline={api.offline} />
+      <CelebrationHost />
+      {pausedPages}
+    </div>
+  );
+}
+
+/**
+ * The banner's "Done" only marks a task that is still open: ticking toggles, so a task done
+ * elsewhere while the banner showed would otherwise be undone.
+ */
+function markDone(context: ScreenContext, task: Task): void {
+  if (Tasks.I.doneToday.has(task.id)) return;
+  void tickTask(context, task);
+}
+
+/** Switches the shell around `context` to `tab`, as a dock tap does; outside a shell, nothing. */
+Shell.go = (context: ScreenContext, tab: number): void => {
+  context.frame?.go(tab);
+};
+
+interface DueBannerProps {
+  shown: Announcement | null;
+  onSnooze: (task: Task) => void;
+  onDone: (task: Task) => void;
+}
+
+/** The due-task banner; it keeps showing its last task while it slides away. */
+function DueBanner({ shown, onSnooze, onDone }: DueBannerProps) {
+  const [last, setLast] = useState<Task | null>(shown?.task ?? null);
+  if (shown && shown.task !== last) setLast(shown.task);
+  const task = shown?.task ?? last;
+  const open = shown !== null;
+  const look = task ? lookOf(task) : null;
+  const Glyph = glyphIcon(look?.icon ?? '');
+  return (
+    <div
+      role="alert"
+      aria-hidden={!open}
+      data-banner={open ? 'shown' : 'hidden'}
+      style={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        top: open ? 'calc(env(safe-area-inset-top) + 8px)' : -140,
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? 'top 380ms cubic-bezier(0.175, 0.885, 0.32, 1.275), visibility 0s'
+          : 'top 380ms cubic-bezier(0.175, 0.885, 0.32, 1.275), visibility 0s linear 380ms',
+        background: Accents.ink,
+        borderRadius: 8,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+        padding: '10px 10px 10px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        zIndex: 2,
+      }}
+    >
+      {task && look && (
+        <>
+          <IconTile icon={Glyph} color={look.color} size={38} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                fontSize: 10,
+                lineHeight: '14px',
+                fontWeight: 800,
+                letterSpacing: 0.8,
+                color: Accents.lime,
+              }}
+            >
+              NOW · {hm12(task.time)}
+            </div>
+            <div
+              style={{
+                color: '#FFFFFF',
+                fontSize: 13,
+                lineHeight: '18px',
+                fontWeight: 700,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {task.title}
+            </div>
+          </div>
+          <Tooltip title="Snooze 30 min">
+            <IconButton
+              aria-label="Snooze 30 min"
+              onClick={() => onSnooze(task)}
+              style={{ color: alpha('#FFFFFF', 0.7) }}
+            >
+              <SnoozeRounded style={{ fontSize: 20 }} />
+            </IconButton>
+          </Tooltip>
+          <Press label="Done" onTap={() => onDone(task)}>
+            <div
+              style={{
+                background: Accents.lime,
+                color: Accents.ink,
+                borderRadius: 6,
+                padding: '8px 12px',
+                fontSize: 12,
+                lineHeight: '16px',
+                fontWeight: 800,
+              }}
+            >
+              Done
+            </div>
+          </Press>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Shown while the server client answers from saved copies. */
+function OfflinePill({ offline }: { offline: boolean }) {
+  return (
+    <div
+      aria-hidden={!offline}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: offline ? 'calc(env(safe-area-inset-top) + 6px)' : -60,
+        visibility: offline ? 'visible' : 'hidden',
+        transition: offline
+          ? 'top 250ms linear, visibility 0s'
+          : 'top 250ms linear, visibility 0s linear 250ms',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1,
+      }}
+    >
+      <div
+        role="status"
+        style={{
+          background: alpha(Accents.ink, 0.9),
+          borderRadius: 4,
+          padding: '5px 10px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+        }}
+      >
+        <CloudOffRounded style={{ fontSize: 14, color: Accents.lime }} />
+        <span style={{ color: '#FFFFFF', fontSize: 12, lineHeight: '16px', fontWeight: 600 }}>
+          Offline · showing saved data
+        </span>
+      </div>
+    </div>
   );
 }

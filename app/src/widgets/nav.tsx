@@ -104,8 +104,16 @@ export class Navigator extends Notifier {
       this.ignorePops -= 1;
       return;
     }
-    if (this.ownHistory > 0) this.ownHistory -= 1;
-    this.removeTop(undefined);
+    if (this.ownHistory > 0) {
+      this.ownHistory -= 1;
+      this.removeTop(undefined);
+      return;
+    }
+    // The guard entry went: the back key with nothing pushed. Put it back and ask the handlers;
+    // when none takes the key, the browser leaves the app.
+    history.pushState({ korvaneGuard: true }, '');
+    for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return;
+    history.go(-2);
   }
 
   attach(): () => void {
@@ -114,7 +122,13 @@ export class Navigator extends Notifier {
       if (!this.back()) platform().lifecycle.exitApp();
     });
     const onPop = () => this.onBrowserBack();
-    if (typeof window !== 'undefined') window.addEventListener('popstate', onPop);
+    if (typeof window !== 'undefined') {
+      // One history entry of our own under the app, so that the browser's back stays in the app.
+      if (!(history.state as { korvaneGuard?: boolean } | null)?.korvaneGuard) {
+        history.pushState({ korvaneGuard: true }, '');
+      }
+      window.addEventListener('popstate', onPop);
+    }
     return () => {
       this.mountedHosts -= 1;
       offBack();

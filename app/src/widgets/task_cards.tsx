@@ -1,0 +1,403 @@
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import { alpha } from '@mui/material/styles';
+import { Progress } from '../core/progress';
+import { Tasks, type Task } from '../core/reminders/tasks';
+import { _nowHm, emojiOf, hm12, lookOf } from '../core/task_looks';
+import { Accents, sport } from '../core/theme';
+import { platform } from '../platform';
+import { AnimEmoji } from './anim_emoji';
+import {
+  celebrateNewBadges,
+  glyphIcon,
+  showCelebration,
+  useScreenContext,
+  type ScreenContext,
+} from './celebration';
+import { usePal } from './pal';
+import { easeOutCubic, useTween } from './tween';
+import { fmt, IconTile, Press } from './ui';
+import { useService } from './use_service';
+
+const DAY_COMPLETE_BADGES_MS = 2_700;
+const DONE_BADGES_MS = 1_400;
+
+/**
+ * Marks the task done for today, or not done when it was. A new mark gives a medium haptic and a
+ * celebration (the big one when it finishes the day), and a little later the new badges, while
+ * the calling screen is still shown. Finishes once the mark is recorded and the rest is started.
+ */
+export async function tickTask(context: ScreenContext, task: Task): Promise<void> {
+  const engine = Tasks.I;
+  const wasDone = engine.doneToday.has(task.id);
+  engine.toggleDone(task.id);
+  if (wasDone) return;
+  try {
+    platform().haptics.medium();
+  } catch {
+    // No haptics: the mark still counts.
+  }
+  const skipped = engine.skippedToday;
+  const done = engine.doneToday;
+  const ids = new Set(engine.today.filter((t) => !skipped.has(t.id)).map((t) => t.id));
+  const dayComplete = ids.size > 0 && [...ids].every((id) => done.has(id));
+  if (dayComplete) {
+    showCelebration(
+      context,
+      true,
+      'emoji_events_rounded',
+      'Every task finished today. Amazing!',
+      'Day complete!',
+      { color: Accents.lime },
+    );
+  } else {
+    const look = lookOf(task);
+    showCelebration(context, false, look.icon, task.title, 'Done!', { color: look.color });
+  }
+  setTimeout(
+    () => {
+      if (context.shown) celebrateNewBadges(context);
+    },
+    dayComplete ? DAY_COMPLETE_BADGES_MS : DONE_BADGES_MS,
+  );
+}
+
+export interface TaskCardProps {
+  task: Task;
+  /** The task's id is done today. */
+  done: boolean;
+  /** The task's time lies before the current time. */
+  late: boolean;
+}
+
+/** The square tile of one task with its tick button; it fills the place it is given. */
+export function TaskCard({ task, done, late }: TaskCardProps) {
+  const context = useScreenContext();
+  const look = lookOf(task);
+  return (
+    <div
+      role="group"
+      aria-label={task.title}
+      data-task={task.id}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        borderRadius: 8,
+        padding: 12,
+        background: done ? alpha(look.color, 0.45) : look.color,
+        opacity: task.on === true ? 1 : 0.45,
+        transition: 'opacity 200ms, background-color 200ms',
+      }}
+    >
+      <div style={{ position: 'absolute', right: -4, bottom: -4 }} aria-hidden>
+        <AnimEmoji code={emojiOf(task)} size={56} />
+      </div>
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            background: Accents.ink,
+            borderRadius: 4,
+            padding: '3px 6px',
+            fontSize: 11,
+            lineHeight: '14px',
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            color: late && !done ? Accents.pink : Accents.lime,
+          }}
+        >
+          {hm12(task.time)}
+        </div>
+        {task.reason && (
+          <div
+            aria-label="Adapted by your plan"
+            style={{
+              marginLeft: 4,
+              width: 20,
+              height: 20,
+              borderRadius: 4,
+              background: Accents.ink,
+              color: Accents.lime,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AutoAwesomeRounded style={{ fontSize: 13 }} />
+          </div>
+        )}
+        <div style={{ flex: 1 }} />
+        {/* The tick is its own control: its tap never reaches the tile. */}
+        <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          <Press
+            onTap={() => void tickTask(context, task)}
+            label={`Tick ${task.title}`}
+            selected={done}
+          >
+            <div
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                background: done ? Accents.ink : alpha('#FFFFFF', 0.55),
+                color: done ? Accents.lime : alpha(Accents.ink, 0.35),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                transition: 'background-color 200ms, color 200ms',
+              }}
+            >
+              <CheckRounded style={{ fontSize: 18 }} />
+            </div>
+          </Press>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          marginTop: 8,
+          fontSize: 10,
+          lineHeight: '14px',
+          fontWeight: 800,
+          letterSpacing: 0.8,
+          color: alpha(Accents.ink, 0.6),
+        }}
+      >
+        {look.label.toUpperCase()}
+      </div>
+      <div
+        style={{
+          ...sport({ fontSize: 15 }, Accents.ink),
+          position: 'relative',
+          marginTop: 2,
+          maxWidth: 110,
+          textDecoration: done ? 'line-through' : 'none',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {task.title}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The order of the today card: the latest overdue task, the upcoming ones, the older overdue
+ * ones, then the done ones; skipped tasks are left out. Times compare as HH:MM texts.
+ */
+export function todayOrder(
+  today: readonly Task[],
+  done: ReadonlySet<number>,
+  skipped: ReadonlySet<number>,
+  now: string,
+): Task[] {
+  const active = today.filter((t) => !skipped.has(t.id));
+  const open = active.filter((t) => !done.has(t.id));
+  const a = open.findIndex((t) => String(t.time) >= now);
+  const shown =
+    a < 0
+      ? [...open]
+      : [...(a > 0 ? [open[a - 1]] : []), ...open.slice(a), ...open.slice(0, Math.max(a - 1, 0))];
+  return [...shown, ...active.filter((t) => done.has(t.id))];
+}
+
+/** The home screen's strip of today's tasks under a done count and a progress bar. */
+export function TodayTasksCard() {
+  const engine = Tasks.I;
+  useService(engine);
+  const pal = usePal();
+  const plan = engine.today;
+  const done = engine.doneToday;
+  const skipped = engine.skippedToday;
+  const now = _nowHm();
+  const n = plan.filter((t) => !skipped.has(t.id)).length;
+  const d = plan.filter((t) => !skipped.has(t.id) && done.has(t.id)).length;
+  const bar = useTween(n > 0 ? d / n : 0, 500, easeOutCubic);
+  const order = todayOrder(plan, done, skipped, now);
+
+  return (
+    <div data-today-tasks>
+      {/* The header opens the tasks screen once it is part of the app. */}
+      <Press label={`${d} of ${n} tasks done`}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span style={sport({ fontSize: 20 }, pal.text)}>
+            {fmt(d)}/{fmt(n)}
+          </span>
+          <div
+            style={{
+              flex: 1,
+              height: 8,
+              borderRadius: 4,
+              background: pal.card2,
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              data-bar={bar}
+              style={{
+                width: `${Math.min(Math.max(bar, 0), 1) * 100}%`,
+                height: '100%',
+                borderRadius: 4,
+                background: Accents.lime,
+              }}
+            />
+          </div>
+          <span style={{ display: 'flex', alignItems: 'center', color: pal.sub, fontWeight: 700 }}>
+            See all
+            <ChevronRightRounded style={{ fontSize: 20 }} />
+          </span>
+        </div>
+      </Press>
+      <div
+        role="list"
+        aria-label="Today's tasks"
+        style={{
+          marginTop: 10,
+          display: 'flex',
+          gap: 10,
+          height: 150,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {order.map((task) => (
+          <div key={task.id} role="listitem" style={{ width: 150, height: 150, flex: 'none' }}>
+            <TaskCard task={task} done={done.has(task.id)} late={String(task.time) < now} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The level, tier, journey day and the experience bar on an ink card. */
+export function LevelCard() {
+  useService(Tasks.I);
+  const progress = Progress.I;
+  const stats = progress.stats();
+  const xp = progress.xp(stats);
+  const level = Progress.levelOf(xp);
+  const start = Progress.levelStart(level);
+  const next = Progress.levelStart(level + 1);
+  const day = Progress.journeyDay(stats.goodDays);
+  const theme = Progress.journey[(day - 1) % Progress.journey.length];
+  const skill = progress.nextSkill(level);
+  const top = level >= 100;
+  const value = top ? 1 : (xp - start) / Math.max(next - start, 1);
+  // The first drawing shows the value at once; later changes run to it.
+  const bar = useTween(value, 700, easeOutCubic, value);
+  const ThemeGlyph = glyphIcon(theme.icon);
+
+  return (
+    <Press label={`Level ${level}`}>
+      <div
+        data-level={level}
+        style={{ background: Accents.ink, borderRadius: 8, padding: 14, color: '#FFFFFF' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              width: 44,
+              height: 44,
+              flex: 'none',
+              borderRadius: 8,
+              background: Accents.lime,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span style={sport({ fontSize: 20 }, Accents.ink)}>{level}</span>
+          </div>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+            <div
+              style={{
+                fontSize: 10,
+                lineHeight: '14px',
+                fontWeight: 800,
+                letterSpacing: 0.8,
+                color: Accents.lime,
+              }}
+            >
+              LEVEL {level}/100 · {Progress.tierOf(level).toUpperCase()}
+            </div>
+            <div
+              style={{
+                ...sport({ fontSize: 16 }, '#FFFFFF'),
+                marginTop: 2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              Day {day} · {theme.title}
+            </div>
+          </div>
+          <IconTile icon={ThemeGlyph} color={Accents.lime} size={36} />
+        </div>
+        <div
+          style={{
+            marginTop: 10,
+            height: 6,
+            borderRadius: 4,
+            background: alpha('#FFFFFF', 0.12),
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            data-xp-bar={bar}
+            style={{
+              width: `${Math.min(Math.max(bar, 0), 1) * 100}%`,
+              height: '100%',
+              borderRadius: 4,
+              background: Accents.lime,
+            }}
+          />
+        </div>
+        <div
+          style={{
+            marginTop: 6,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: 11,
+            lineHeight: '16px',
+          }}
+        >
+          {!top && (
+            <span style={{ color: alpha('#FFFFFF', 0.6) }}>
+              {fmt(next - xp)} XP to level {level + 1}
+            </span>
+          )}
+          <div style={{ flex: 1 }} />
+          {skill && (
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                fontWeight: 600,
+                color: alpha('#FFFFFF', 0.7),
+                whiteSpace: 'nowrap',
+                minWidth: 0,
+                overflow: 'hidden',
+              }}
+            >
+              <LockRounded
+                style={{ fontSize: 12, color: alpha('#FFFFFF', 0.38), marginRight: 4 }}
+              />
+              {skill.name} at Lv {skill.level}
+            </span>
+          )}
+        </div>
+      </div>
+    </Press>
+  );
+}
