@@ -1,83 +1,47 @@
 // Screenshots of the onboarding screens at phone size: npx tsx e2e/shots/onboarding_shots.ts
 // (after `npm run build`). PNGs go to /tmp/onboarding-shots (or the folder given as argument).
-import { chromium, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import globalSetup from '../global_setup';
+import { shoot } from './shoot';
 
-const out = process.argv[2] ?? '/tmp/onboarding-shots';
-const SETTLE_MS = 900;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: join(out, `${name}.png`) });
-}
-
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const stop = await globalSetup();
-  const url = process.env.KORVANE_E2E_URL!;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    for (const theme of ['dark', 'light'] as const) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript((mode) => {
-        localStorage.setItem('CapacitorStorage.theme', mode);
-      }, theme);
-      const page = await context.newPage();
-      await page.goto(url);
-      const welcome = page.locator('.cross-over[data-screen="welcome"]');
-      await welcome.waitFor({ timeout: 15_000 });
-      if (theme === 'dark') {
-        await shot(page, `${theme}-welcome-1`);
-        await page.getByRole('button', { name: 'Next' }).click();
-        await shot(page, `${theme}-welcome-2`);
-        await page.getByRole('button', { name: 'Next' }).click();
-        await shot(page, `${theme}-welcome-3`);
-        await page.getByRole('button', { name: 'Get started' }).click();
-      } else {
-        await page.getByRole('button', { name: 'Skip' }).click();
-      }
-      await page.locator('.cross-over[data-screen="auth"]').waitFor();
-      await shot(page, `${theme}-auth-login`);
-      await page.getByLabel('Email').fill('nobody@example.com');
-      await page.getByLabel('Password', { exact: true }).fill('wrong-password');
-      await page.getByRole('button', { name: 'Log in' }).last().click();
-      await page.getByRole('alert').waitFor();
-      await shot(page, `${theme}-auth-error`);
-      await page.getByRole('group').getByRole('button', { name: 'Sign up' }).click();
-      await shot(page, `${theme}-auth-signup`);
-      if (theme === 'light') {
-        await context.close();
-        continue;
-      }
-      await page.getByLabel('Full name').fill('Asha Rao');
-      await page.getByLabel('Email').fill(`shots.${Date.now()}@example.com`);
-      await page.getByLabel('Password (6+ characters)').fill('secret123');
-      await page.getByRole('button', { name: 'Create account' }).click();
-      await page.locator('.cross-over[data-screen="setup"]').waitFor();
-      for (let i = 1; i <= 5; i++) {
-        await shot(page, `${theme}-wizard-${i}`);
-        if (i < 5) await page.getByRole('button', { name: 'Continue' }).click();
-      }
-      await page.getByRole('button', { name: 'Build my plan' }).click();
-      await page.locator('.cross-over[data-screen="shell"]').waitFor();
-      await context.close();
+await shoot('/tmp/onboarding-shots', async ({ url, phone, shot }) => {
+  for (const theme of ['dark', 'light'] as const) {
+    const { context, page } = await phone(theme);
+    await page.goto(url);
+    const welcome = page.locator('.cross-over[data-screen="welcome"]');
+    await welcome.waitFor({ timeout: 15_000 });
+    if (theme === 'dark') {
+      await shot(page, `${theme}-welcome-1`);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await shot(page, `${theme}-welcome-2`);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await shot(page, `${theme}-welcome-3`);
+      await page.getByRole('button', { name: 'Get started' }).click();
+    } else {
+      await page.getByRole('button', { name: 'Skip' }).click();
     }
-  } finally {
-    await browser.close();
-    await stop();
+    await page.locator('.cross-over[data-screen="auth"]').waitFor();
+    await shot(page, `${theme}-auth-login`);
+    await page.getByLabel('Email').fill('nobody@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByRole('alert').waitFor();
+    await shot(page, `${theme}-auth-error`);
+    await page.getByRole('group').getByRole('button', { name: 'Sign up' }).click();
+    await shot(page, `${theme}-auth-signup`);
+    if (theme === 'light') {
+      await context.close();
+      continue;
+    }
+    await page.getByLabel('Full name').fill('Asha Rao');
+    await page.getByLabel('Email').fill(`shots.${Date.now()}@example.com`);
+    await page.getByLabel('Password (6+ characters)').fill('secret123');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.locator('.cross-over[data-screen="setup"]').waitFor();
+    for (let i = 1; i <= 5; i++) {
+      await shot(page, `${theme}-wizard-${i}`);
+      if (i < 5) await page.getByRole('button', { name: 'Continue' }).click();
+    }
+    await page.getByRole('button', { name: 'Build my plan' }).click();
+    await page.locator('.cross-over[data-screen="shell"]').waitFor();
+    await context.close();
   }
-  console.log(`screenshots in ${out}`);
-}
-
-void main();
+});

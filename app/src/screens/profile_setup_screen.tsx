@@ -25,6 +25,7 @@ import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { rootNav } from '../widgets/nav';
 import { usePal, useTextStyles } from '../widgets/pal';
+import { PagerPages } from '../widgets/pager';
 import { easeOutCubic, useTween } from '../widgets/tween';
 import {
   BigButton,
@@ -665,25 +666,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
         </StepTitle>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        {pages.map((page, i) => {
-          const offset = i - pos;
-          // Only the pages in view are built, like a pager; the answers live above them.
-          const inView = Math.abs(offset) < 1;
-          return (
-            <div
-              key={i}
-              aria-hidden={i !== step || undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                transform: `translateX(${offset * 100}%)`,
-                visibility: inView ? 'visible' : 'hidden',
-              }}
-            >
-              {inView && page()}
-            </div>
-          );
-        })}
+        <PagerPages count={pages.length} pos={pos} current={step} render={(i) => pages[i]()} />
       </div>
       <div style={{ padding: '8px 24px 16px' }}>
         <BigButton

@@ -16,6 +16,7 @@ import { Local } from '../core/local/store';
 import { Accents } from '../core/theme';
 import { BrandLogo } from '../root';
 import { usePal, useTextStyles } from '../widgets/pal';
+import { PagerPages } from '../widgets/pager';
 import { easeOutCubic } from '../widgets/tween';
 import { BigButton, fmt, Press, type Icon } from '../widgets/ui';
 
@@ -347,52 +348,42 @@ export function WelcomeScreen({ onStart }: { onStart: () => void }) {
           userSelect: 'none',
         }}
       >
-        {pages.map((p, i) => {
-          const offset = i - pos;
-          // Like a pager that builds a page as it comes into view: its entrance plays each time.
-          const inView = Math.abs(offset) < 1;
-          return (
-            <section
-              key={i}
-              aria-hidden={i !== current || undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                transform: `translateX(${offset * 100}%)`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                padding: '0 28px',
-                boxSizing: 'border-box',
-                visibility: inView ? 'visible' : 'hidden',
-              }}
-            >
-              {inView && (
-                <>
-                  <div style={{ flex: 1 }} />
-                  <FitSquare size={ORBIT}>
-                    <Orbit page={p} index={i} spinStart={spinStart} />
-                  </FitSquare>
-                  <div style={{ flex: 1 }} />
-                  <Title
-                    style={{
-                      ...tt.displaySmall,
-                      fontWeight: 800,
-                      letterSpacing: -1.2,
-                      lineHeight: 1.05,
-                    }}
-                  >
-                    {p.title}
-                  </Title>
-                  <Body style={{ ...tt.bodyLarge, color: pal.faint, lineHeight: 1.5 }}>
-                    {p.body}
-                  </Body>
-                  <div style={{ flex: 1 }} />
-                </>
-              )}
-            </section>
-          );
-        })}
+        <PagerPages
+          count={pages.length}
+          pos={pos}
+          current={current}
+          pageStyle={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '0 28px',
+            boxSizing: 'border-box',
+          }}
+          render={(i) => {
+            const p = pages[i];
+            return (
+              <>
+                <div style={{ flex: 1 }} />
+                <FitSquare size={ORBIT}>
+                  <Orbit page={p} index={i} spinStart={spinStart} />
+                </FitSquare>
+                <div style={{ flex: 1 }} />
+                <Title
+                  style={{
+                    ...tt.displaySmall,
+                    fontWeight: 800,
+                    letterSpacing: -1.2,
+                    lineHeight: 1.05,
+                  }}
+                >
+                  {p.title}
+                </Title>
+                <Body style={{ ...tt.bodyLarge, color: pal.faint, lineHeight: 1.5 }}>{p.body}</Body>
+                <div style={{ flex: 1 }} />
+              </>
+            );
+          }}
+        />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 24px 24px' }}>
         <div style={{ display: 'flex', gap: 6 }} aria-hidden>

@@ -1,0 +1,58 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import globalSetup from '../global_setup';
+
+const SETTLE_MS = 900;
+
+export interface Shoot {
+  /** The address of the reference server started for the shots. */
+  url: string;
+  /** A phone-sized page in the given theme. */
+  phone(
+    theme: 'dark' | 'light',
+    timezoneId?: string,
+  ): Promise<{ context: BrowserContext; page: Page }>;
+  /** Waits for animations to settle, then writes "<name>.png" to the output folder. */
+  shot(page: Page, name: string, settleMs?: number): Promise<void>;
+}
+
+/**
+ * Runs screenshot steps against the built app served by a fresh reference server, in Debian's
+ * chromium at 412 x 915. PNGs go to the folder given as the first argument, else `defaultOut`.
+ */
+export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<void>): Promise<void> {
+  const out = process.argv[2] ?? defaultOut;
+  mkdirSync(out, { recursive: true });
+  const stop = await globalSetup();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const open = browser;
+    await steps({
+      url: process.env.KORVANE_E2E_URL!,
+      async phone(theme, timezoneId) {
+        const context = await open.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 1,
+          isMobile: true,
+          hasTouch: true,
+          timezoneId,
+        });
+        await context.addInitScript((mode) => {
+          localStorage.setItem('CapacitorStorage.theme', mode);
+        }, theme);
+        return { context, page: await context.newPage() };
+      },
+      async shot(page, name, settleMs = SETTLE_MS) {
+        await page.waitForTimeout(settleMs);
+        await page.screenshot({ path: join(out, `${name}.png`) });
+      },
+    });
+  } finally {
+    await browser?.close();
+    await stop();
+  }
+  console.log(`screenshots in ${out}`);
+}
