@@ -10,7 +10,7 @@ import {
   type JsonMap,
   type StoreData,
 } from '../src/core/records';
-import { random } from './random';
+import { random } from '../test/random';
 
 const MEALS = ['breakfast', 'lunch', 'snack', 'snack', 'dinner', 'dinner'] as const;
 const FOOD_LOGS_A_DAY = MEALS.length;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap } from '../src/core/records';
-import { random } from './random';
+import { random } from '../test/random';
 
 const FILES = {
   exercises: 'assets/data/exercises.json',

@@ -5,6 +5,7 @@ import { ApiError, GENERAL_FAILURE } from '../api_error';
 import type { Json, JsonMap, StoreData } from '../records';
 import type { Method } from './request_handler';
 import { Local } from './store';
+import { random } from '../../../test/random';
 
 const TODAY = '2026-03-07';
 
@@ -870,21 +871,6 @@ describe('stored records', () => {
   });
 });
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick };
-}
-
 const KEYS = [
   'day',
   'foodId',
@@ -979,7 +965,7 @@ describe('randomized requests', () => {
   it.each([1, 2, 3])(
     'never fail but with a refusal, and a refusal changes nothing (seed %i)',
     async (seed) => {
-      const r = generator(seed);
+      const r = random(seed);
       const scalar = (): Json =>
         r.pick<() => Json>([
           () => null,

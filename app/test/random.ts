@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32): the same store on every run. */
+/** A small seeded generator (mulberry32): the same data on every run, and a failing run can be replayed. */
 export function random(seed: number) {
   let a = seed >>> 0;
   const next = () => {
