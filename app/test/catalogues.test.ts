@@ -3,7 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Local } from '../src/core/local/store';
+import type { Exercise, Food } from '../src/core/records';
+import { freshPlatform, shippedCatalogues } from './fresh';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 
@@ -359,5 +362,36 @@ describe('logo.png', () => {
     expect(b.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     expect(b.toString('ascii', 12, 16)).toBe('IHDR');
     expect([b.readUInt32BE(16), b.readUInt32BE(20)]).toEqual([512, 512]);
+  });
+});
+
+// The searches a member actually makes, through the request handler.
+describe('searches over the shipped catalogues', () => {
+  beforeEach(async () => {
+    freshPlatform(shippedCatalogues());
+    await Local.I.init();
+  });
+
+  it('finds beginner chest moves that can be done at home', async () => {
+    const found = (await Local.I.handle('GET', '/fit/exercises', {
+      category: 'chest',
+      level: 'beginner',
+    })) as Exercise[];
+    const atHome = found.filter((e) => PLACES.home(e.equipment.toLowerCase()));
+    expect(atHome.length).toBeGreaterThanOrEqual(5);
+    expect(atHome.map((e) => e.name).join(', ')).toMatch(/push-up/i);
+    for (const e of atHome)
+      expect(e.muscles.split(',')[0].trim()).toMatch(/chest|triceps|shoulders/);
+  });
+
+  it('finds vegetarian low-budget foods rich in protein', async () => {
+    const found = (await Local.I.handle('GET', '/fit/foods', {
+      veg: '1',
+      budget: 'LOW',
+    })) as Food[];
+    const rich = found.filter((f) => f.protein >= 15).map((f) => f.name);
+    expect(found.every((f) => f.veg === true && f.budget === 'LOW')).toBe(true);
+    expect(rich.length).toBeGreaterThanOrEqual(5);
+    expect(rich.join(', ')).toMatch(/soya|chana|moong|paneer|dal|peanut/i);
   });
 });
