@@ -60,20 +60,12 @@ export function Root() {
   const theme = useTheme();
   const [ready, setReady] = useState(false);
   const [wantsAuth, setWantsAuth] = useState(false);
-  const readyRef = useRef(false);
 
   useEffect(() => {
     let shown = true;
-    const offResume = platform().lifecycle.onResume(() => {
-      // The update check runs here once it exists; nothing else waits on the foreground.
-      void readyRef.current;
-    });
     startServices().then(
       () => {
-        if (shown) {
-          readyRef.current = true;
-          setReady(true);
-        }
+        if (shown) setReady(true);
         // The task engine starts even when the root is gone; its failures are not the root's.
         Tasks.I.init().catch(() => {});
       },
@@ -83,13 +75,14 @@ export function Root() {
     );
     return () => {
       shown = false;
-      offResume();
     };
   }, []);
 
+  const mode = theme.palette.mode;
+  const background = theme.pal.bg;
   useEffect(() => {
-    platform().systemBars.setStyle(theme.palette.mode, theme.pal.bg);
-  }, [theme]);
+    platform().systemBars.setStyle(mode, background);
+  }, [mode, background]);
 
   let key: RootKey;
   let screen: ReactNode;
