@@ -57,6 +57,18 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
   await page.reload();
   await expect(screen(page, 'shell')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+
+  // The store lives in the browser's private file system; the token is in no web storage in the clear.
+  const stored = await page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    const file = await (await dir.getFileHandle('korvane_db.json')).getFile();
+    return {
+      store: JSON.parse(await file.text()) as { profile: { email?: string } },
+      local: { ...localStorage },
+    };
+  });
+  expect(stored.store.profile.email).toBe(email);
+  expect(JSON.stringify(stored.local)).not.toMatch(/token|[0-9a-f]{64}/i);
 });
 
 test('a wrong password shows the server message', async ({ page, request }) => {
