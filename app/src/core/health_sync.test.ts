@@ -191,6 +191,17 @@ describe('sync from Health Connect', () => {
     expect(day?.steps).toBeUndefined();
   });
 
+  it('handles a watch’s full day of heart readings', async () => {
+    // Two sources at four readings a second: more than a call's arguments can hold.
+    health.recorded = Array.from({ length: 200_000 }, (_, i) => ({
+      ...pt('heartRate', 60 + (i % 50), mar(12) + Math.floor(i / 2) * 250),
+      source: i % 2 === 0 ? 'watch' : 'ring',
+    }));
+    const sync = await connectedSync(1);
+    expect(sync.error).toBeNull();
+    expect(only()[0]).toMatchObject({ heartMin: 60, heartMax: 109 });
+  });
+
   it('sums the day’s energy and distance, rounded to whole numbers', async () => {
     health.recorded = [
       pt('activeEnergy', 120.2, mar(12, 8), mar(12, 9)),
@@ -255,7 +266,21 @@ describe('sync from the phone’s step counter', () => {
     expect(sent()[2]).toEqual([{ day: '2025-03-13', steps: 0, distanceM: 0, source: 'phone' }]);
   });
 
-  it('starts the day afresh when the reading falls below the base (the phone restarted)', async () => {
+  it('goes on from the steps stored today when the counter starts again', async () => {
+    await p.prefs.set('steps.base.2025-03-12', '5000');
+    Local.I.data.activity['2025-03-12'] = { day: '2025-03-12', steps: 1200, source: 'phone' };
+    counter.count = 300;
+    await HealthSync.I.sync();
+    expect(await p.prefs.get('steps.base.2025-03-12')).toBe('-900');
+    counter.count = 500;
+    await HealthSync.I.sync();
+    expect(sent()).toEqual([
+      [{ day: '2025-03-12', steps: 1200, distanceM: 900, source: 'phone' }],
+      [{ day: '2025-03-12', steps: 1400, distanceM: 1050, source: 'phone' }],
+    ]);
+  });
+
+  it('starts the day afresh after a restart when nothing was counted today', async () => {
     await p.prefs.set('steps.base.2025-03-12', '5000');
     counter.count = 300;
     await HealthSync.I.sync();

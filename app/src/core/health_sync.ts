@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HealthPoint, HealthService, HealthType } from '../platform/health';
 import { Api } from './api';
+import { Local } from './local/store';
 import { now, within } from './clock';
 import { Notifier } from './notifier';
 import { dayOf, numv, roundHalf, today, type ActivityDay } from './records';
@@ -71,6 +72,17 @@ function mean(values: number[]): number {
   let sum = 0;
   for (const v of values) sum += v;
   return sum / values.length;
+}
+
+/** Lowest and highest by a loop: a watch's day of readings is too many to spread as arguments. */
+function range(values: number[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const v of values) {
+    if (v < min) min = v;
+    if (v > max) max = v;
+  }
+  return { min, max };
 }
 
 /** Steps, heart rate and sleep from the phone's health service. */
@@ -281,9 +293,10 @@ export class HealthSync extends Notifier {
     if (workoutMin <= 0 && steps > 0) record.activeMin = roundHalf(steps / STEPS_PER_ACTIVE_MIN);
 
     if (heart.length > 0) {
+      const { min, max } = range(heart);
       record.heartAvg = roundHalf(mean(heart));
-      record.heartMax = roundHalf(Math.max(...heart));
-      record.heartMin = roundHalf(Math.min(...heart));
+      record.heartMax = roundHalf(max);
+      record.heartMin = roundHalf(min);
     }
     if (rest !== null) record.heartRest = roundHalf(rest);
 
@@ -309,8 +322,9 @@ export class HealthSync extends Notifier {
   }
 
   /**
-   * The counter runs since the phone started; each day's first reading is kept as that day's base.
-   * A reading below the base (the phone restarted) starts the day's count afresh.
+   * Today's steps are the reading above the day's base. A reading below the base means the counter
+   * started again (a restart of the phone, or of the app, from which the counter counts): the base
+   * moves so that the count goes on from the steps already stored for today instead of falling to 0.
    */
   private async phoneSteps(): Promise<{ day: string; steps: number } | null> {
     try {
@@ -324,8 +338,10 @@ export class HealthSync extends Notifier {
       const key = STEPS_BASE_PREFIX + day;
       const base = intOf(await prefs.get(key));
       if (base !== null && reading >= base) return { day, steps: reading - base };
-      await prefs.set(key, String(reading));
-      return { day, steps: 0 };
+      const stored = Local.I.data.activity?.[day];
+      const counted = stored?.source === PHONE ? Math.max(0, roundHalf(numv(stored.steps))) : 0;
+      await prefs.set(key, String(reading - counted));
+      return { day, steps: counted };
     } catch {
       return null;
     }
