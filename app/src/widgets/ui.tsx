@@ -40,7 +40,10 @@ function insets(value: Insets): string {
  */
 export function fmt(n: number): string {
   const r = roundHalf(n);
-  const digits = String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // BigInt writes every whole number in plain digits; String() turns to exponent form at 1e21.
+  const digits = BigInt(Math.abs(r))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return r < 0 ? `-${digits}` : digits;
 }
 

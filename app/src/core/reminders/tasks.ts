@@ -189,7 +189,7 @@ export class Tasks extends Notifier {
       this.saveSoon();
     }
     const plan = plans[key] as DayPlan;
-    this.rollMissed(plan);
+    this._rollMissed(plan);
     plan.sort(byTime);
     return plan;
   }
@@ -238,7 +238,7 @@ export class Tasks extends Notifier {
   }
 
   /** Flips an id in today's list under `key`; keeps the newest days only. The caller saves. */
-  private toggleIn(key: 'taskDone' | 'taskSkip', id: number, on?: boolean): void {
+  private _toggleIn(key: 'taskDone' | 'taskSkip', id: number, on?: boolean): void {
     const map = this.mapAt(key);
     const day = today();
     const list = idsOf(map[day]);
@@ -250,14 +250,14 @@ export class Tasks extends Notifier {
   }
 
   toggleDone(id: number): void {
-    this.toggleIn('taskDone', id);
-    this.toggleIn('taskSkip', id, false);
+    this._toggleIn('taskDone', id);
+    this._toggleIn('taskSkip', id, false);
     this.changed();
   }
 
   skip(id: number): void {
-    this.toggleIn('taskSkip', id, true);
-    this.toggleIn('taskDone', id, false);
+    this._toggleIn('taskSkip', id, true);
+    this._toggleIn('taskDone', id, false);
     this.changed();
   }
 
@@ -266,7 +266,7 @@ export class Tasks extends Notifier {
     const i = plan.findIndex((t) => t.id === id);
     if (i < 0) return;
     plan[i] = { ...plan[i], time: hm, moved: true };
-    this.toggleIn('taskSkip', id, false);
+    this._toggleIn('taskSkip', id, false);
     this.changed();
   }
 
@@ -291,27 +291,27 @@ export class Tasks extends Notifier {
       if (i >= 0) routine[i] = item;
       else routine.push(item);
     }
-    this.rebuildToday();
+    this._rebuildToday();
   }
 
   remove(id: number): void {
     this.data.tasks = this.list.filter((t) => t.id !== id);
-    this.rebuildToday();
+    this._rebuildToday();
   }
 
   resetToStarter(): void {
     delete this.data.tasks;
     void this.list;
-    this.rebuildToday();
+    this._rebuildToday();
   }
 
   setSettings(patch: Partial<TaskSettings>): void {
     this.data.taskSettings = { ...this.settings, ...patch };
-    this.rebuildToday();
+    this._rebuildToday();
   }
 
   /** Drops today's plan so that the next read makes it again from the current routine. */
-  private rebuildToday(): void {
+  private _rebuildToday(): void {
     const plans = this.data.plans;
     if (isMap(plans)) delete plans[today()];
     this.changed();
@@ -322,7 +322,7 @@ export class Tasks extends Notifier {
   }
 
   /** Moves today's missed flexible tasks to the next free half hour. */
-  private rollMissed(plan: DayPlan): void {
+  private _rollMissed(plan: DayPlan): void {
     const nowMin = minsOf(hmOf(now()));
     const firstSlot = Math.floor(nowMin / 30) * 30 + 30;
     const done = this.doneToday;
