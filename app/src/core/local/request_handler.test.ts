@@ -771,6 +771,16 @@ describe('stored records', () => {
   });
 
   it.each([
+    ['names a food that does not exist', { foodId: 'f9' }],
+    ['drops the food without giving calories', { foodId: null, grams: 50 }],
+  ])('refuses an edit of a catalogue-food log that %s', async (_, body) => {
+    const before = JSON.stringify(Local.I.data);
+    const error = await refusal(call('PATCH', '/fit/food-logs/fl1', {}, body));
+    expect([error.status, error.message]).toEqual([400, 'Pick a food or enter name and calories']);
+    expect(JSON.stringify(Local.I.data)).toBe(before);
+  });
+
+  it.each([
     [
       'the exercise rate and 90 s a set',
       {

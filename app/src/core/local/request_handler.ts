@@ -241,8 +241,8 @@ function editFoodLog(local: Local, id: string, body: JsonMap): FoodLog {
   const old = logs.find((log) => log.id === id) ?? refuse(NOT_FOUND, 404);
   let merged: JsonMap = { ...old, ...body };
   // A log made from a food recomputes the nutrients the edit does not send. A log whose food is
-  // gone keeps its own, so it can still be edited.
-  if (old.foodId != null && findFood(local, merged)) {
+  // gone keeps its own, so it can still be edited; naming an unknown food is still refused.
+  if (old.foodId != null && (findFood(local, old) || findFood(local, merged))) {
     for (const key of NUTRIENTS) delete merged[key];
     merged = { ...merged, ...body };
   }
