@@ -36,6 +36,7 @@ import { alpha } from '@mui/material/styles';
 import {
   createContext,
   memo,
+  type CSSProperties,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -82,6 +83,16 @@ export function useScreenContext(): ScreenContext {
     };
   }, [context]);
   return context;
+}
+
+// ---- the display style of the task controls ----
+
+/**
+ * The task controls' display text: the display font at weight 900, italic, line height 1.05, in
+ * `color` or else the surrounding colour; unlike `sport`, without extra letter spacing.
+ */
+export function _sp(size: number, color?: string): CSSProperties {
+  return { ...sport({ fontSize: size }, color ?? 'inherit'), letterSpacing: 'normal' };
 }
 
 // ---- glyph names ----
@@ -327,7 +338,7 @@ function Celebrate({ big, icon, color, headline, text, onDone }: CelebrateProps)
           </div>
           <div
             style={{
-              ...sport({ fontSize: big ? 30 : 22 }, Accents.lime),
+              ..._sp(big ? 30 : 22, Accents.lime),
               marginTop: 8,
               textAlign: 'center',
             }}

@@ -97,6 +97,26 @@ describe("today's order", () => {
     expect(timeOf(3)).toHaveStyle({ color: Accents.lime });
   });
 
+  it('sets its display texts in the heavy italic face with no extra letter spacing', async () => {
+    storePlan([task(3, 'lunch', '15:00', { title: 'Dal and rice' })]);
+    kit(
+      <>
+        <TodayTasksCard />
+        <LevelCard />
+      </>,
+    );
+    await act(async () => screen.getByRole('button', { name: 'Tick Dal and rice' }).click());
+    const display = { fontWeight: '900', fontStyle: 'italic', letterSpacing: 'normal' };
+    for (const el of [
+      within(document.querySelector<HTMLElement>('[data-task="3"]')!).getByText('Dal and rice'),
+      screen.getByText('1/1'),
+      document.querySelector<HTMLElement>('[data-level] span')!,
+      screen.getByText('Day complete!'),
+    ]) {
+      expect(el).toHaveStyle(display);
+    }
+  });
+
   it('ticks from a tile without opening anything, and redraws from the engine', async () => {
     storePlan(plan);
     kit(<TodayTasksCard />);
@@ -194,11 +214,14 @@ describe('tickTask', () => {
     expect(Progress.I.newlyUnlocked()).toEqual([]);
   });
 
-  it('counts no day complete when every item of today is skipped', async () => {
+  it.each([
+    ['a routine task outside the plan', task(9, 'custom', '12:00')],
+    ['one of the skipped tasks', task(1, 'lunch', '13:00')],
+  ])('counts no day complete when every item of today is skipped: ticking %s', async (_n, t) => {
     storePlan([task(1, 'lunch', '13:00'), task(2, 'gym', '18:00')], [], [1, 2]);
     kit(null);
-    // A routine task outside today's plan, ticked for today.
-    await act(() => tickTask(shownScreen, task(9, 'custom', '12:00')));
+    await act(() => tickTask(shownScreen, t));
+    expect(Tasks.I.doneToday.has(t.id)).toBe(true);
     expect(celebrations().map((c) => c.kind)).toEqual(['small']);
   });
 

@@ -6,10 +6,11 @@ import { alpha } from '@mui/material/styles';
 import { Progress } from '../core/progress';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { _nowHm, emojiOf, hm12, lookOf } from '../core/task_looks';
-import { Accents, sport } from '../core/theme';
+import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { AnimEmoji } from './anim_emoji';
 import {
+  _sp,
   celebrateNewBadges,
   glyphIcon,
   showCelebration,
@@ -32,6 +33,9 @@ const DONE_BADGES_MS = 1_400;
 export async function tickTask(context: ScreenContext, task: Task): Promise<void> {
   const engine = Tasks.I;
   const wasDone = engine.doneToday.has(task.id);
+  // The skips as they were: ticking a skipped task clears its skip, and a day whose every task
+  // was skipped is never complete.
+  const skipped = engine.skippedToday;
   engine.toggleDone(task.id);
   if (wasDone) return;
   try {
@@ -39,7 +43,6 @@ export async function tickTask(context: ScreenContext, task: Task): Promise<void
   } catch {
     // No haptics: the mark still counts.
   }
-  const skipped = engine.skippedToday;
   const done = engine.doneToday;
   const ids = new Set(engine.today.filter((t) => !skipped.has(t.id)).map((t) => t.id));
   const dayComplete = ids.size > 0 && [...ids].every((id) => done.has(id));
@@ -171,7 +174,7 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
       </div>
       <div
         style={{
-          ...sport({ fontSize: 15 }, Accents.ink),
+          ..._sp(15, Accents.ink),
           position: 'relative',
           marginTop: 2,
           maxWidth: 110,
@@ -228,7 +231,7 @@ export function TodayTasksCard() {
       {/* The header opens the tasks screen once it is part of the app. */}
       <Press label={`${d} of ${n} tasks done`}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span style={sport({ fontSize: 20 }, pal.text)}>
+          <span style={_sp(20, pal.text)}>
             {fmt(d)}/{fmt(n)}
           </span>
           <div
@@ -316,7 +319,7 @@ export function LevelCard() {
               justifyContent: 'center',
             }}
           >
-            <span style={sport({ fontSize: 20 }, Accents.ink)}>{level}</span>
+            <span style={_sp(20, Accents.ink)}>{level}</span>
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
             <div
@@ -332,7 +335,7 @@ export function LevelCard() {
             </div>
             <div
               style={{
-                ...sport({ fontSize: 16 }, '#FFFFFF'),
+                ..._sp(16, '#FFFFFF'),
                 marginTop: 2,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
