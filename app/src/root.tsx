@@ -10,6 +10,7 @@ import { AuthScreen } from './screens/auth_screen';
 import { ProfileSetupScreen } from './screens/profile_setup_screen';
 import { Shell } from './screens/shell';
 import { WelcomeScreen } from './screens/welcome_screen';
+import { CelebrationHost } from './widgets/celebration';
 import { NavHost } from './widgets/nav';
 import { useAnimatedTheme } from './widgets/pal';
 import { ToastHost } from './widgets/ui';
@@ -34,6 +35,8 @@ export function KorvaneApp() {
         <Root />
       </NavHost>
       <ToastHost />
+      {/* Celebrations lie above every screen and sheet, and outlive the screen that started them. */}
+      <CelebrationHost />
     </ThemeProvider>
   );
 }

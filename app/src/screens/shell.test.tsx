@@ -9,6 +9,7 @@ import { Local } from '../core/local/store';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
+import { CelebrationHost } from '../widgets/celebration';
 import { NavHost } from '../widgets/nav';
 import { ToastHost } from '../widgets/ui';
 import { BANNER_MS, Shell } from './shell';
@@ -40,6 +41,7 @@ function renderShell() {
         <Shell />
       </NavHost>
       <ToastHost />
+      <CelebrationHost />
     </ThemeProvider>,
   );
 }

@@ -25,7 +25,6 @@ import { hm12, lookOf } from '../core/task_looks';
 import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import {
-  CelebrationHost,
   glyphIcon,
   TabFrameContext,
   useScreenContext,
@@ -265,7 +264,6 @@ export function Shell() {
         }}
       />
       <OfflinePill offline={api.offline} />
-      <CelebrationHost />
       {pausedPages}
     </div>
   );
