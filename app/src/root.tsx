@@ -12,6 +12,7 @@ import { Shell } from './screens/shell';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { CelebrationHost } from './widgets/celebration';
 import { NavHost } from './widgets/nav';
+import { OverlayHost } from './widgets/overlays';
 import { useAnimatedTheme } from './widgets/pal';
 import { ToastHost } from './widgets/ui';
 import { useService } from './widgets/use_service';
@@ -34,6 +35,7 @@ export function KorvaneApp() {
       <NavHost>
         <Root />
       </NavHost>
+      <OverlayHost />
       <ToastHost />
       {/* Celebrations lie above every screen and sheet, and outlive the screen that started them. */}
       <CelebrationHost />

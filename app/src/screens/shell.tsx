@@ -14,7 +14,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { now, nowMs } from '../core/clock';
 import { HealthSync } from '../core/health_sync';
@@ -35,13 +35,23 @@ import { Dock } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
 import { tickTask } from '../widgets/task_cards';
-import { IconTile, Press, toast } from '../widgets/ui';
+import { IconTile, Press, Skeleton, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
-import { ActivityScreen } from './activity_screen';
-import { AnalyticsScreen } from './analytics_screen';
 import { HomeScreen, LockedScreen } from './home_screen';
-import { ProfileScreen } from './profile_screen';
-import { WorkoutsScreen } from './workouts_screen';
+
+// Home is the first screen; the other tabs load their code on demand behind a skeleton.
+const ActivityScreen = lazy(() =>
+  import('./activity_screen').then((m) => ({ default: m.ActivityScreen })),
+);
+const WorkoutsScreen = lazy(() =>
+  import('./workouts_screen').then((m) => ({ default: m.WorkoutsScreen })),
+);
+const AnalyticsScreen = lazy(() =>
+  import('./analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
 
 export const DUE_CHECK_MS = 15_000;
 export const BANNER_MS = 12_000;
@@ -87,6 +97,19 @@ const pausedPages = (
     }}
   />
 );
+
+/** Stands in for a tab while its code loads. */
+function PageSkeleton() {
+  return (
+    <div
+      style={{ padding: 'calc(env(safe-area-inset-top) + 20px) 20px 0', display: 'grid', gap: 14 }}
+    >
+      <Skeleton height={36} />
+      <Skeleton height={160} />
+      <Skeleton height={120} />
+    </div>
+  );
+}
 
 /** One announcement of a due task; each has its own identity, so a hide meets only its own. */
 interface Announcement {
@@ -240,7 +263,7 @@ export function Shell() {
                   : 'opacity 160ms ease-out, visibility 0s linear 160ms',
               }}
             >
-              {page(i, unlocked)}
+              <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
             </div>
           );
         })}
