@@ -6,6 +6,7 @@ import { MemoryHaptics, nativeHaptics, webHaptics, type Haptics } from './haptic
 import { MemoryHealth, nativeHealth, webHealth, type HealthService } from './health';
 import { fetchHttp, MemoryHttp, type Http } from './http';
 import { MemoryNetworkImages, WebNetworkImages, type NetworkImages } from './images';
+import { MemoryLinks, webLinks, type Links } from './links';
 import { MemoryLifecycle, nativeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
 import {
   MemoryNotifications,
@@ -27,6 +28,7 @@ import {
   type StepCounter,
 } from './step_counter';
 import { MemorySystemBars, webSystemBars, type SystemBars } from './system_bars';
+import { MemoryWakeLock, WebWakeLock, type WakeLock } from './wake_lock';
 
 /** Every device service the app reaches, chosen once at start. */
 export interface Platform {
@@ -43,6 +45,8 @@ export interface Platform {
   audio: AudioCues;
   haptics: Haptics;
   images: NetworkImages;
+  links: Links;
+  wakeLock: WakeLock;
 }
 
 function devicePlatform(): Platform {
@@ -63,6 +67,8 @@ function devicePlatform(): Platform {
     audio: new WebAudioCues(),
     haptics: native ? nativeHaptics : webHaptics,
     images: new WebNetworkImages(),
+    links: webLinks,
+    wakeLock: new WebWakeLock(),
   };
 }
 
@@ -82,6 +88,8 @@ export function memoryPlatform(assets: Record<string, string> = {}) {
     audio: new MemoryAudioCues(),
     haptics: new MemoryHaptics(),
     images: new MemoryNetworkImages(),
+    links: new MemoryLinks(),
+    wakeLock: new MemoryWakeLock(),
   } satisfies Platform;
 }
 
