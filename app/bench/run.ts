@@ -9,6 +9,7 @@ import { memoryPlatform, setPlatform } from '../src/platform';
 import { buildStore } from './build_store';
 import { benchCatalogues } from './catalogues';
 import { NodeFiles } from './node_files';
+import { FRAME_MS, SCREEN_FIGURES } from './screen_figures';
 
 const STORES = [
   { name: '1 year', days: 365, p95TargetMs: 2 },
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
   console.log(`catalogues: ${sources.join(', ')}`);
 
   const byPath = new Map<string, Stats[]>();
+  const byFigure = new Map<string, Stats[]>();
   const json: { encode: Stats; parse: Stats; save: Stats; unflushed: Stats }[] = [];
   try {
     for (const store of STORES) {
@@ -123,6 +125,10 @@ async function main(): Promise<void> {
       for (const [label, path, query] of paths) {
         const s = await measure(() => local.handle('GET', path, query));
         byPath.set(label, [...(byPath.get(label) ?? []), s]);
+      }
+      for (const figure of SCREEN_FIGURES) {
+        const s = await measure(() => figure.run(local, lastDay), { samples: 100, budgetMs: 3000 });
+        byFigure.set(figure.label, [...(byFigure.get(figure.label) ?? []), s]);
       }
       const parse = await measure(() => JSON.parse(text), {
         samples: 40,
@@ -147,6 +153,14 @@ async function main(): Promise<void> {
   let misses = 0;
   for (const [label, runs] of byPath) {
     const ok = runs.every((s, i) => s.p95 < STORES[i].p95TargetMs);
+    if (!ok) misses += 1;
+    console.log(
+      `${label.padEnd(34)}${runs.map((s) => `${ms(s.median).padStart(16)}${ms(s.p95).padStart(9)}`).join('')}   ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  console.log(`\nscreen figures (target: p95 under ${FRAME_MS} ms on the ${STORES[1].name} store)`);
+  for (const [label, runs] of byFigure) {
+    const ok = runs[runs.length - 1].p95 < FRAME_MS;
     if (!ok) misses += 1;
     console.log(
       `${label.padEnd(34)}${runs.map((s) => `${ms(s.median).padStart(16)}${ms(s.p95).padStart(9)}`).join('')}   ${ok ? 'ok' : 'MISSED'}`,

@@ -153,6 +153,10 @@ describe('the gym flag and the offline flag', () => {
   it('swaps the members-only pages for the placeholder when the flag is cleared', async () => {
     renderShell();
     await tap('Activity');
+    // The tab's code loads on demand.
+    await act(async () => {
+      await import('./activity_screen');
+    });
     expect(screen.getByRole('heading', { name: 'Activity' })).toBeVisible();
     await act(() => Api.I.logout({ backup: false }));
     expect(screen.getByRole('heading', { name: 'Join the gym to unlock' })).toBeVisible();

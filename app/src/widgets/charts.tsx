@@ -25,22 +25,15 @@ import {
   type RectangleProps,
 } from 'recharts';
 import { now } from '../core/clock';
-import { dateOfDay, dayOf, roundHalf, round1, type DayKey } from '../core/records';
+import { mondayIndex, weekLabels } from '../core/format';
+import { dayOf, roundHalf, round1, type DayKey } from '../core/records';
 import { Accents } from '../core/theme';
 import { usePal } from './pal';
 import { easeOutCubic, finite, useTween } from './tween';
 
 const INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
-/** Monday-first weekday index (0 = Monday) of a local date. */
-function mondayIndex(date: Date): number {
-  return (date.getDay() + 6) % 7;
-}
-
-/** The weekday initial of each day key; keys are read as local dates, never as UTC. */
-export function weekLabels(days: readonly DayKey[]): string[] {
-  return days.map((d) => INITIALS[mondayIndex(dateOfDay(d))] ?? '');
-}
+export { weekLabels };
 
 /** The width the element is given, followed as it changes (0 until laid out). */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {

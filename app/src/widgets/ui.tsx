@@ -16,7 +16,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { roundHalf } from '../core/records';
+import { fmt } from '../core/format';
 import { Accents, DISPLAY_FONT } from '../core/theme';
 import { platform } from '../platform';
 import { AnimEmoji } from './anim_emoji';
@@ -34,18 +34,7 @@ function insets(value: Insets): string {
   return typeof value === 'number' ? `${value}px` : value;
 }
 
-/**
- * A whole number for the screen: rounded half away from zero, a comma between groups of three
- * digits, a plain hyphen-minus before negative numbers and never "-0".
- */
-export function fmt(n: number): string {
-  const r = roundHalf(n);
-  // BigInt writes every whole number in plain digits; String() turns to exponent form at 1e21.
-  const digits = BigInt(Math.abs(r))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return r < 0 ? `-${digits}` : digits;
-}
+export { fmt };
 
 function lightHaptic(): void {
   try {
@@ -149,7 +138,7 @@ export function GCard({ children, color, padding = 20, onTap, radius = 8, style 
  * Shrinks its one-line content to the width it is given (never grows it), keeping it centred, as
  * the button's label and icon must stay on one line.
  */
-function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [k, setK] = useState(1);
