@@ -333,7 +333,8 @@ describe('leaving', () => {
     expect(Local.I.data.taskDone).toEqual({ [TODAY]: [7] });
     expect(screen.getByRole('dialog', { name: 'Workout done!' })).toBeInTheDocument();
     // Finished: the main button does nothing more.
-    await tap('Set done');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Set done', hidden: true })));
+    await advance(0);
     expect(logs()).toHaveLength(1);
   });
 
