@@ -333,7 +333,7 @@ describe('leaving', () => {
     expect(Local.I.data.taskDone).toEqual({ [TODAY]: [7] });
     expect(screen.getByRole('dialog', { name: 'Workout done!' })).toBeInTheDocument();
     // Finished: the main button does nothing more.
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Set done', hidden: true })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Skip rest', hidden: true })));
     await advance(0);
     expect(logs()).toHaveLength(1);
   });
