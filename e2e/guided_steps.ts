@@ -13,6 +13,7 @@ export async function guidedMember(
   request: APIRequestContext,
   base = '',
   tag = 'guided',
+  profile: Record<string, unknown> = {},
 ): Promise<string> {
   const email = `${tag}.${Date.now().toString(36)}.${process.pid}.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const reg = await request.post(`${base}/auth/register`, {
@@ -22,7 +23,14 @@ export async function guidedMember(
   const { token } = (await reg.json()) as { token: string };
   const patched = await request.patch(`${base}/auth/me`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
+    data: {
+      heightCm: 165,
+      weightKg: 61.5,
+      goal: 'STAY_FIT',
+      gender: 'FEMALE',
+      birthYear: 1996,
+      ...profile,
+    },
   });
   if (!patched.ok()) throw new Error(`profile failed: ${patched.status()}`);
   return email;

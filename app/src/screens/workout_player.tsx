@@ -18,7 +18,7 @@ import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
@@ -118,6 +118,11 @@ export function celebrationText(moves: number, elapsedSec: number): string {
   return `${moves} moves · ${roundHalf(elapsedSec / 60)} min · +${30 * moves} XP`;
 }
 
+/** An accent drawn as text or a thin icon: deepened on the light theme, where it would wash out. */
+function useInk(color: string): string {
+  return useTheme().palette.mode === 'light' ? darken(color, 0.45) : color;
+}
+
 // ---- the preview ----
 
 function TopBar({
@@ -155,6 +160,7 @@ function TopBar({
 
 function Info({ icon: Glyph, color, text }: { icon: Icon; color: string; text: string }) {
   const pal = usePal();
+  const ink = useInk(color);
   return (
     <div
       style={{
@@ -169,7 +175,7 @@ function Info({ icon: Glyph, color, text }: { icon: Icon; color: string; text: s
         gap: 6,
       }}
     >
-      <Glyph style={{ fontSize: 18, color }} />
+      <Glyph style={{ fontSize: 18, color: ink }} />
       <div style={{ fontWeight: 800, fontSize: 14, color: pal.text, whiteSpace: 'nowrap' }}>
         {text}
       </div>
@@ -196,8 +202,9 @@ function Head({ title, note }: { title: string; note: string }) {
 }
 
 function Warning({ text, lines }: { text: string; lines?: number }) {
+  const color = useInk(Accents.pink);
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, color: Accents.pink }}>
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, color }}>
       <WarningAmberRounded style={{ fontSize: 16, flex: 'none', marginTop: 1 }} />
       <span
         style={{
@@ -812,6 +819,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
 
   const s = run._s;
   const color = accentOf(s);
+  const labelColor = useInk(color);
   const progress = (run.index + run.fraction) / steps.length;
   const next = nextStep(steps, run.index);
   const failed = run.saveFailed;
@@ -875,7 +883,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           padding: '0 24px',
         }}
       >
-        <div style={{ color, fontSize: 12, fontWeight: 900, letterSpacing: 1.5 }}>
+        <div style={{ color: labelColor, fontSize: 12, fontWeight: 900, letterSpacing: 1.5 }}>
           {stepLabel(s)}
         </div>
         <h2
