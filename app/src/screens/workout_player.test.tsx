@@ -306,7 +306,12 @@ describe('leaving', () => {
     await tap('Keep going');
     await advance(300);
     expect(screen.queryByRole('dialog')).toBeNull();
-    // The back key asks too.
+    // The back key asks too, and a second back dismisses the question.
+    act(() => p.lifecycle.fireBack());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => p.lifecycle.fireBack());
+    await advance(300);
+    expect(screen.queryByRole('dialog')).toBeNull();
     act(() => p.lifecycle.fireBack());
     await tap('Stop');
     await advance(300);
@@ -372,6 +377,17 @@ describe('the finish', () => {
     expect(screen.getByRole('dialog', { name: 'Badge unlocked' })).toHaveTextContent('First task');
     await advance(2_800);
     expect(screen.getByText(/First workout/)).toBeInTheDocument();
+  });
+
+  it('celebrates the badges on the screen underneath also when the player was left early', async () => {
+    await play([COOL_DOWN]);
+    await tap('Next');
+    // Finished: back leaves at once, without a question.
+    act(() => p.lifecycle.fireBack());
+    await advance(300);
+    expect(player()).toBeNull();
+    await advance(2_800 + 600);
+    expect(screen.getByRole('dialog', { name: 'Badge unlocked' })).toBeInTheDocument();
   });
 
   it('ticks the second gym task when the first is done', async () => {

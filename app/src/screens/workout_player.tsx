@@ -635,9 +635,12 @@ export class PlayerRun extends Notifier {
     return answer === 'stop';
   }
 
-  /** The back key and the back arrow: one question at a time. */
+  /** The back key and the back arrow: one question at a time; back on the question dismisses it. */
   async attemptExit(): Promise<void> {
-    if (this.asking) return;
+    if (this.asking) {
+      this.closeDialog?.();
+      return;
+    }
     this.asking = true;
     try {
       if (await this._confirmExit()) this.close();
