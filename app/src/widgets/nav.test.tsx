@@ -58,4 +58,28 @@ describe('Navigator', () => {
     p.lifecycle.fireBack();
     expect(p.lifecycle.exits).toBe(1);
   });
+
+  it('closes a screen by its id, leaving the screen above it in place', async () => {
+    const under = nav.push('player');
+    const id = nav.entries[0].id;
+    void nav.push('dialog-like page');
+    expect(nav.close(id, 'bye')).toBe(true);
+    await expect(under).resolves.toBe('bye');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.entries.map((e) => e.node)).toEqual(['dialog-like page']);
+    expect(nav.close(id)).toBe(false);
+  });
+
+  it('runs the guard of the top screen on back instead of popping it', () => {
+    void nav.push('player');
+    const id = nav.entries[0].id;
+    const guard = vi.fn();
+    nav.guard(id, guard);
+    p.lifecycle.fireBack();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+    nav.guard(id, null);
+    p.lifecycle.fireBack();
+    expect(nav.depth).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
 
@@ -26,6 +26,8 @@ export class Navigator extends Notifier {
   entries: Entry[] = [];
   private nextId = 1;
   private handlers: BackHandler[] = [];
+  /** Pushed screens that ask before the back key takes them away, by entry id. */
+  private guards = new Map<number, () => void>();
   private mountedHosts = 0;
   /** History entries we pushed that have not yet been popped by the browser. */
   private ownHistory = 0;
@@ -62,6 +64,7 @@ export class Navigator extends Notifier {
     if (!top) return this.push(node);
     return new Promise((resolve) => {
       top.resolve(undefined);
+      this.guards.delete(top.id);
       const next: Entry = {
         id: this.nextId++,
         node,
@@ -84,8 +87,39 @@ export class Navigator extends Notifier {
     return true;
   }
 
+  /**
+   * Closes the pushed screen `id` with `result`, wherever it lies in the stack, so that a late
+   * close never takes a screen or sheet above it; false when it is already gone.
+   */
+  close(id: number, result?: unknown): boolean {
+    const entry = this.entries.find((e) => e.id === id && !e.leaving);
+    if (!entry) return false;
+    if (entry === this.top()) return this.pop(result);
+    this.removeEntry(entry, result);
+    if (this.ownHistory > 0 && typeof history !== 'undefined') {
+      this.ownHistory -= 1;
+      this.ignorePops += 1;
+      history.back();
+    }
+    return true;
+  }
+
+  /**
+   * While set, the back key on the pushed screen `id` runs `guard` instead of popping it; the
+   * screen closes itself (with `close`) when it agrees to go. `null` removes the guard.
+   */
+  guard(id: number, guard: (() => void) | null): void {
+    if (guard) this.guards.set(id, guard);
+    else this.guards.delete(id);
+  }
+
   /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
   back(): boolean {
+    const guard = this.guardOfTop();
+    if (guard) {
+      guard();
+      return true;
+    }
     if (this.pop()) return true;
     for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
     return false;
@@ -105,6 +139,13 @@ export class Navigator extends Notifier {
       return;
     }
     if (this.ownHistory > 0) {
+      const guard = this.guardOfTop();
+      if (guard) {
+        // The screen stays until it agrees: its history step comes back.
+        history.pushState({ korvane: this.nextId }, '');
+        guard();
+        return;
+      }
       this.ownHistory -= 1;
       this.removeTop(undefined);
       return;
@@ -140,17 +181,27 @@ export class Navigator extends Notifier {
     return [...this.entries].reverse().find((e) => !e.leaving);
   }
 
+  private guardOfTop(): (() => void) | undefined {
+    const top = this.top();
+    return top ? this.guards.get(top.id) : undefined;
+  }
+
   private removeTop(result: unknown): boolean {
     const top = this.top();
     if (!top) return false;
-    top.resolve(result);
-    this.entries = this.entries.map((e) => (e === top ? { ...e, leaving: true } : e));
+    this.removeEntry(top, result);
+    return true;
+  }
+
+  private removeEntry(entry: Entry, result: unknown): void {
+    entry.resolve(result);
+    this.guards.delete(entry.id);
+    this.entries = this.entries.map((e) => (e === entry ? { ...e, leaving: true } : e));
     this.notify();
     setTimeout(() => {
-      this.entries = this.entries.filter((e) => e.id !== top.id);
+      this.entries = this.entries.filter((e) => e.id !== entry.id);
       this.notify();
     }, SLIDE_MS);
-    return true;
   }
 
   private pushHistory(): void {
@@ -161,6 +212,13 @@ export class Navigator extends Notifier {
 }
 
 export const rootNav = new Navigator();
+
+const EntryContext = createContext<number | null>(null);
+
+/** The id of the pushed screen that this component is drawn in; null on the root. */
+export function useNavEntry(): number | null {
+  return useContext(EntryContext);
+}
 
 /** Renders the root screen with the pushed screens stacked above it. */
 export function NavHost({ children }: { children: ReactNode }) {
@@ -181,7 +239,7 @@ export function NavHost({ children }: { children: ReactNode }) {
           key={entry.id}
           className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
         >
-          {entry.node}
+          <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
         </div>
       ))}
     </div>
