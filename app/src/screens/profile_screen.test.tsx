@@ -234,17 +234,16 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Join the gym' }) === null).toBe(unlocked);
   });
 
-  it('locked, shows no weight trend even with weigh-ins in the store', async () => {
-    Local.I.data.metrics = {
-      '2026-03-01': { day: '2026-03-01', weightKg: 62 },
-      [TODAY]: { day: TODAY, weightKg: 61.5 },
-    };
+  it.each([
+    [true, 1, false],
+    [true, 2, true],
+    [false, 2, false],
+  ])('unlocked %s with %i weigh-ins: weight trend %s', async (unlocked, count, trend) => {
+    Api.I.unlocked = unlocked;
+    const days = ['2026-03-01', TODAY].slice(0, count);
+    Local.I.data.metrics = Object.fromEntries(days.map((day) => [day, { day, weightKg: 61 }]));
     await show();
-    expect(document.querySelector('[data-weight-trend]')).not.toBeNull();
-    Api.I.unlocked = false;
-    act(() => Api.I.notify());
-    await wait();
-    expect(document.querySelector('[data-weight-trend]')).toBeNull();
+    expect(document.querySelector('[data-weight-trend]') !== null).toBe(trend);
   });
 
   it('logs only a plausible weight, then shows it', async () => {
@@ -305,13 +304,17 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: row })).toBeInTheDocument();
   });
 
-  it('opens the chat with the support phone, and has no row without one', async () => {
+  it.each([
+    [{}, null],
+    [{ supportPhone: '' }, null],
+    [{ supportPhone: '+91 98765 43210' }, 'https://wa.me/919876543210'],
+  ])('with the configuration %j the chat opens %j', async (config, link) => {
+    Api.I.config = config;
     await show();
-    expect(screen.queryByRole('button', { name: 'Contact the gym' })).toBeNull();
-    Api.I.config = { supportPhone: '+91 98765 43210' };
-    act(() => Api.I.notify());
-    await tap('Contact the gym');
-    expect(p.links.opened).toEqual(['https://wa.me/919876543210']);
+    const row = screen.queryByRole('button', { name: 'Contact the gym' });
+    expect(row !== null).toBe(link !== null);
+    if (row) fireEvent.click(row);
+    expect(p.links.opened).toEqual(link ? [link] : []);
   });
 
   describe('signing out', () => {

@@ -141,10 +141,11 @@ describe('tabs and the back history', () => {
       screen.getByText(/^Workouts and exercise animations are for gym members\./),
     ).toBeVisible();
     await tap('See plans');
-    expect(screen.getByText('The gym list is not available yet.')).toBeInTheDocument();
+    await advance(0);
+    expect(screen.getByText('No gyms yet')).toBeInTheDocument();
     back();
     await advance(300);
-    expect(screen.queryByText('The gym list is not available yet.')).toBeNull();
+    expect(screen.queryByText('No gyms yet')).toBeNull();
     expect(tab()).toBe(2);
   });
 });
