@@ -141,7 +141,11 @@ describe('tabs and the back history', () => {
       screen.getByText(/^Workouts and exercise animations are for gym members\./),
     ).toBeVisible();
     await tap('See plans');
-    await advance(0);
+    // The join screen's code loads on the tap.
+    for (let i = 0; i < 50 && !screen.queryByText('No gyms yet'); i++) {
+      await act(() => import('./join_screen'));
+      await advance(10);
+    }
     expect(screen.getByText('No gyms yet')).toBeInTheDocument();
     back();
     await advance(300);
