@@ -335,7 +335,11 @@ export class Api extends Notifier {
    * the store. A screen can try it first and ask before `logout({ backup: false })` wipes.
    */
   backupBeforeSignOut(): Promise<boolean> {
-    return within(Local.I.backupNow().catch(() => false), LOGOUT_BACKUP_LIMIT_MS, false);
+    return within(
+      Local.I.backupNow().catch(() => false),
+      LOGOUT_BACKUP_LIMIT_MS,
+      false,
+    );
   }
 
   private async signOut(backup: boolean): Promise<void> {

@@ -347,6 +347,17 @@ describe('ProfileScreen', () => {
     });
   });
 
+  it('asks after 8 s when the backup before signing out hangs', async () => {
+    p.http.handler = () => new Promise(() => {});
+    await show();
+    await tap('Log out');
+    await wait(7_000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await wait(1_000);
+    expect(within(dialog()).getByText(UNSAVED_QUESTION)).toBeInTheDocument();
+    expect(Api.I.token).toBe('tok');
+  });
+
   describe('deleting the account', () => {
     it('changes nothing on Cancel', async () => {
       const del = vi.spyOn(Api.I, 'deleteAccount');

@@ -36,7 +36,8 @@ export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'retrying'
 
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
+  if (!Array.isArray(value) || !value.every(isMap))
+    throw new Error(`${path} is not a list of maps`);
   return value;
 }
 
@@ -207,7 +208,12 @@ export class Local {
     return isLocalPath(path);
   }
 
-  async handle(method: Method, path: string, query?: JsonMap | null, body?: Json): Promise<Json | null> {
+  async handle(
+    method: Method,
+    path: string,
+    query?: JsonMap | null,
+    body?: Json,
+  ): Promise<Json | null> {
     await this.init();
     return handleLocal(this, method, path, query ?? {}, body ?? null);
   }
