@@ -36,8 +36,7 @@ export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'retrying'
 
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isMap))
-    throw new Error(`${path} is not a list of maps`);
+  if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
   return value;
 }
 
@@ -208,12 +207,7 @@ export class Local {
     return isLocalPath(path);
   }
 
-  async handle(
-    method: Method,
-    path: string,
-    query?: JsonMap | null,
-    body?: Json,
-  ): Promise<Json | null> {
+  async handle(method: Method, path: string, query?: JsonMap | null, body?: Json): Promise<Json | null> {
     await this.init();
     return handleLocal(this, method, path, query ?? {}, body ?? null);
   }
@@ -222,7 +216,7 @@ export class Local {
     return (await this.backup()) === 'sent';
   }
 
-  /** Sends the whole store to the server and says what became of it; a failed upload retries later. */
+  /** Sends the whole store to the server and says what became of it; a failed upload retries. */
   async backup(): Promise<BackupOutcome> {
     this.cancelBackup();
     const api = Api.I;
