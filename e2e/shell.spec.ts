@@ -129,8 +129,8 @@ test('after a sign-out and sign-in in the same run the members-only tabs are loc
   for (const name of TABS) await expect(dockTab(page, name)).toBeVisible();
 
   await page.getByRole('button', { name: 'See plans' }).click();
-  await expect(page.getByText('The gym list is not available yet.')).toBeVisible();
+  await expect(page.getByText('No gyms yet')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('The gym list is not available yet.')).toBeHidden();
+  await expect(page.getByText('No gyms yet')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Join the gym to unlock' })).toBeVisible();
 });

@@ -14,8 +14,8 @@ export function dockTab(page: Page, name: string) {
   return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 }
 
-/** Signing out lives on the profile tab. */
+/** Signing out lives on the profile tab (its "Log out" row). */
 export async function signOut(page: Page): Promise<void> {
   await dockTab(page, 'Profile').click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
 }

@@ -45,7 +45,7 @@ await shoot('/tmp/shell-shots', async ({ url, phone, shot }) => {
 
     await dockTab(page, 'Profile').click();
     await shot(page, `${theme}-profile`, 400);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await page.locator('.cross-over[data-screen="auth"]').waitFor();
     await logIn(page, email, PASSWORD);
     await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });

@@ -330,14 +330,21 @@ export class Api extends Notifier {
     return this.signingOut;
   }
 
+  /**
+   * The backup that comes before a sign-out, waited for at most 8 s; true when the server now has
+   * the store. A screen can try it first and ask before `logout({ backup: false })` wipes.
+   */
+  backupBeforeSignOut(): Promise<boolean> {
+    return within(
+      Local.I.backupNow().catch(() => false),
+      LOGOUT_BACKUP_LIMIT_MS,
+      false,
+    );
+  }
+
   private async signOut(backup: boolean): Promise<void> {
     const local = Local.I;
-    if (backup)
-      await within(
-        local.backupNow().catch(() => false),
-        LOGOUT_BACKUP_LIMIT_MS,
-        false,
-      );
+    if (backup) await this.backupBeforeSignOut();
     this.token = null;
     this.user = null;
     this.unlocked = false;

@@ -19,3 +19,21 @@ export function emojiBase(): string {
   const configured = (import.meta.env?.VITE_EMOJI_BASE as string | undefined) ?? '';
   return configured.trim().replace(/\/+$/, '');
 }
+
+function baseSetting(configured: string | undefined, fallback: string): string {
+  const text = (configured ?? '').trim().replace(/\/+$/, '');
+  return text || fallback;
+}
+
+/** The map service of the join screen's directions link: the build setting VITE_MAPS_BASE. */
+export function mapsBase(): string {
+  return baseSetting(
+    import.meta.env?.VITE_MAPS_BASE as string | undefined,
+    'https://www.google.com',
+  );
+}
+
+/** The click-to-chat service of "Contact the gym": the build setting VITE_CHAT_BASE. */
+export function chatBase(): string {
+  return baseSetting(import.meta.env?.VITE_CHAT_BASE as string | undefined, 'https://wa.me');
+}

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { MemoryAssets, webAssets, type Assets } from './assets';
 import { MemoryAudioCues, WebAudioCues, type AudioCues } from './audio';
+import { MemoryClipboard, nativeClipboard, webClipboard, type Clipboard } from './clipboard';
 import { MemoryFiles, nativeFiles, webFiles, type Files } from './files';
 import { MemoryHaptics, nativeHaptics, webHaptics, type Haptics } from './haptics';
 import { MemoryHealth, nativeHealth, webHealth, type HealthService } from './health';
@@ -8,6 +9,7 @@ import { fetchHttp, MemoryHttp, type Http } from './http';
 import { MemoryNetworkImages, WebNetworkImages, type NetworkImages } from './images';
 import { MemoryLinks, webLinks, type Links } from './links';
 import { MemoryLifecycle, nativeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
+import { MemoryLocation, nativeLocation, webLocation, type Location } from './location';
 import {
   MemoryNotifications,
   nativeNotifications,
@@ -47,6 +49,8 @@ export interface Platform {
   images: NetworkImages;
   links: Links;
   wakeLock: WakeLock;
+  location: Location;
+  clipboard: Clipboard;
 }
 
 function devicePlatform(): Platform {
@@ -69,6 +73,8 @@ function devicePlatform(): Platform {
     images: new WebNetworkImages(),
     links: webLinks,
     wakeLock: new WebWakeLock(),
+    location: native ? nativeLocation : webLocation,
+    clipboard: native ? nativeClipboard : webClipboard,
   };
 }
 
@@ -90,6 +96,8 @@ export function memoryPlatform(assets: Record<string, string> = {}) {
     images: new MemoryNetworkImages(),
     links: new MemoryLinks(),
     wakeLock: new MemoryWakeLock(),
+    location: new MemoryLocation(),
+    clipboard: new MemoryClipboard(),
   } satisfies Platform;
 }
 

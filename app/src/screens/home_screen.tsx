@@ -8,7 +8,6 @@ import { useScreenContext } from '../widgets/celebration';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { LevelCard, TodayTasksCard } from '../widgets/task_cards';
 import { BigButton, FitPage, SectionTitle } from '../widgets/ui';
-import { openJoin } from './join_screen';
 
 /** Tab 0: the greeting, the journey level and today's tasks. */
 export function HomeScreen() {
@@ -96,7 +95,8 @@ export function LockedScreen({ title }: { title: string }) {
         label="See plans"
         color={Accents.lime}
         icon={ArrowForwardRounded}
-        onTap={() => void openJoin(context)}
+        // The join screen's code loads on the tap, so the first screen stays light.
+        onTap={() => void import('./join_screen').then((m) => m.openJoin(context))}
       />
     </div>
   );

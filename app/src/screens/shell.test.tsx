@@ -141,10 +141,15 @@ describe('tabs and the back history', () => {
       screen.getByText(/^Workouts and exercise animations are for gym members\./),
     ).toBeVisible();
     await tap('See plans');
-    expect(screen.getByText('The gym list is not available yet.')).toBeInTheDocument();
+    // The join screen's code loads on the tap.
+    for (let i = 0; i < 50 && !screen.queryByText('No gyms yet'); i++) {
+      await act(() => import('./join_screen'));
+      await advance(10);
+    }
+    expect(screen.getByText('No gyms yet')).toBeInTheDocument();
     back();
     await advance(300);
-    expect(screen.queryByText('The gym list is not available yet.')).toBeNull();
+    expect(screen.queryByText('No gyms yet')).toBeNull();
     expect(tab()).toBe(2);
   });
 });

@@ -151,6 +151,26 @@ describe('Local store', () => {
     expect(backups(p)).toHaveLength(2);
   });
 
+  it.each([
+    ['sent', 'tok', false, true],
+    ['signedOut', null, false, true],
+    ['restorePending', 'tok', true, true],
+    ['retrying', 'tok', false, false],
+  ] as const)('says what became of a backup: %s', async (outcome, token, pending, up) => {
+    await Local.I.init();
+    Api.I.token = token;
+    Local.I.holdBackup = pending;
+    p.http.handler = up
+      ? routes({ 'PUT /backup': ok({}) })
+      : () => {
+          throw new HttpFailure('connectionError', 'Connection refused');
+        };
+    expect(await Local.I.backup()).toBe(outcome);
+    expect(Local.I.lastBackup !== null).toBe(outcome === 'sent');
+    // Only a failed upload is tried again by itself.
+    expect(Local.I.backupTimer !== null).toBe(outcome === 'retrying');
+  });
+
   describe('restore', () => {
     beforeEach(async () => {
       await signedIn();

@@ -28,6 +28,12 @@ const WRITE_DELAY_MS = 150;
 const BACKUP_DELAY_MS = 20_000;
 const BACKUP_RETRY_MS = 300_000;
 
+/**
+ * What a backup came to: sent; nothing sent without a session or while the account's backup is
+ * still to be restored; or the upload failed and is tried again later.
+ */
+export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'retrying';
+
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
@@ -207,16 +213,22 @@ export class Local {
   }
 
   async backupNow(): Promise<boolean> {
+    return (await this.backup()) === 'sent';
+  }
+
+  /** Sends the whole store to the server and says what became of it; a failed upload retries. */
+  async backup(): Promise<BackupOutcome> {
     this.cancelBackup();
     const api = Api.I;
-    if (!api.token || this.holdBackup) return false;
+    if (!api.token) return 'signedOut';
+    if (this.holdBackup) return 'restorePending';
     try {
       await api.client.request({ method: 'PUT', path: '/backup', body: { data: this.data } });
       this.lastBackup = now();
-      return true;
+      return 'sent';
     } catch {
       this.scheduleBackup(BACKUP_RETRY_MS);
-      return false;
+      return 'retrying';
     }
   }
 

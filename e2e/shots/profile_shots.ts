@@ -1,0 +1,70 @@
+// Screenshots of the profile tab and the join screen at phone size:
+// npx tsx e2e/shots/profile_shots.ts (after `npm run build`). PNGs go to /tmp/profile-shots (or
+// the folder given as argument).
+import type { BrowserContext } from '@playwright/test';
+import { dockTab, logIn } from '../steps';
+import { shoot } from './shoot';
+
+const PASSWORD = 'secret123';
+
+async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
+  const email = `shots.profile.${tag}.${Date.now().toString(36)}@example.com`;
+  const reg = await context.request.post(`${url}/auth/register`, {
+    data: { name: 'Asha Rao', email, password: PASSWORD },
+  });
+  const { token } = (await reg.json()) as { token: string };
+  await context.request.patch(`${url}/auth/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { heightCm: 165, weightKg: 61.5, goal: 'WEIGHT_LOSS', gender: 'FEMALE', birthYear: 1996 },
+  });
+  return email;
+}
+
+await shoot('/tmp/profile-shots', async ({ url, phone, shot }) => {
+  for (const theme of ['dark', 'light'] as const) {
+    const { context, page } = await phone(theme, 'Asia/Kolkata');
+    const email = await member(context, url, theme);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await logIn(page, email, PASSWORD);
+    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await dockTab(page, 'Profile').click();
+    await shot(page, `${theme}-profile-top`);
+
+    // Two weigh-ins draw the trend: yesterday's through the store, today's through the dialog.
+    await page.getByRole('button', { name: 'Log weight', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Weight' }).fill('4000');
+    await shot(page, `${theme}-weight-dialog`, 400);
+    await page.getByRole('textbox', { name: 'Weight' }).fill('61.1');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+
+    await page.getByRole('button', { name: 'Measurements', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Waist' }).fill('76');
+    await shot(page, `${theme}-measurements`, 500);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+    await page.getByRole('button', { name: /^Daily step goal/ }).click();
+    await shot(page, `${theme}-step-goal`, 500);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Back up my data now' }).click();
+    await page.getByText('Backed up to your account').waitFor();
+    await page
+      .locator('[data-fit-column]')
+      .last()
+      .evaluate((el) => {
+        el.parentElement?.scrollTo(0, 10_000);
+      });
+    await shot(page, `${theme}-profile-bottom`, 600);
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.locator('.cross-over[data-screen="auth"]').waitFor();
+    await logIn(page, email, PASSWORD);
+    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await dockTab(page, 'Profile').click();
+    await shot(page, `${theme}-profile-locked`);
+    await page.getByRole('button', { name: 'Join the gym', exact: true }).click();
+    await shot(page, `${theme}-join`, 700);
+    await context.close();
+  }
+});
