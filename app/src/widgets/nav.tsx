@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
 
@@ -13,7 +13,12 @@ interface Entry {
   transition: Transition;
   leaving: boolean;
   resolve: (result: unknown) => void;
+  /** Asked before the back key or the browser's back closes this screen; true = it handles it. */
+  guard?: BackGuard;
 }
+
+/** Answers true when the screen takes the back itself (to ask first), false to let it close. */
+export type BackGuard = () => boolean;
 
 type BackHandler = () => boolean;
 
@@ -86,9 +91,16 @@ export class Navigator extends Notifier {
 
   /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
   back(): boolean {
+    if (this.top()?.guard?.()) return true;
     if (this.pop()) return true;
     for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
     return false;
+  }
+
+  /** Sets the back guard of the screen `id` (none = removes it). */
+  setGuard(id: number, guard: BackGuard | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.guard = guard;
   }
 
   addBackHandler(handler: BackHandler): () => void {
@@ -105,6 +117,11 @@ export class Navigator extends Notifier {
       return;
     }
     if (this.ownHistory > 0) {
+      if (this.top()?.guard?.()) {
+        // The screen stays: its history step comes back.
+        history.pushState({ korvane: this.nextId }, '');
+        return;
+      }
       this.ownHistory -= 1;
       this.removeTop(undefined);
       return;
@@ -162,6 +179,23 @@ export class Navigator extends Notifier {
 
 export const rootNav = new Navigator();
 
+const EntryContext = createContext<number | null>(null);
+
+/**
+ * Lets the pushed screen that calls it answer the back key and the browser's back first: while
+ * `guard` answers true the screen stays (it asks, then pops itself when it means to leave).
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const id = useContext(EntryContext);
+  const current = useRef(guard);
+  current.current = guard;
+  useEffect(() => {
+    if (id === null) return;
+    rootNav.setGuard(id, () => current.current());
+    return () => rootNav.setGuard(id, undefined);
+  }, [id]);
+}
+
 /** Renders the root screen with the pushed screens stacked above it. */
 export function NavHost({ children }: { children: ReactNode }) {
   const [, setVersion] = useState(0);
@@ -181,7 +215,7 @@ export function NavHost({ children }: { children: ReactNode }) {
           key={entry.id}
           className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
         >
-          {entry.node}
+          <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
         </div>
       ))}
     </div>
