@@ -18,7 +18,7 @@ test('search an exercise and open it; log two sets of a programme day; the recor
   await tab.getByRole('button', { name: 'Search exercises' }).click();
   await expect(page.getByRole('heading', { name: 'All exercises' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Search exercises' }).fill('kettlebell goblet');
-  const row = page.getByRole('button', { name: /Kettlebell Goblet Squat/ });
+  const row = page.getByRole('button', { name: 'Kettlebell Goblet Squat' });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('beginner · kettlebells');
   await row.click();

@@ -220,7 +220,8 @@ export function WorkoutsScreen() {
               padding: 16,
               borderRadius: 8,
               background: Accents.ink,
-              boxShadow: `inset 0 0 0 1px ${alpha(pal.line, 0.9)}`,
+              // On the dark theme's background of the same ink, a faint edge keeps the card's shape.
+              boxShadow: `inset 0 0 0 1px ${alpha('#FFFFFF', 0.1)}`,
             }}
           >
             <IconTile icon={PlayArrowRounded} color={Accents.lime} size={44} />

@@ -93,7 +93,7 @@ export function ExerciseAnim({ images, interval, autoplay = true, style }: Exerc
       data-frame={shown}
       data-playing={playing}
       role="button"
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? 'Pause animation' : 'Play animation'}
       onClick={() => setPlaying((p) => !p)}
       style={{ ...box, background: Accents.ink, cursor: 'pointer' }}
     >

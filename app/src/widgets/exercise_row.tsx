@@ -4,7 +4,7 @@ import { ExerciseScreen } from '../screens/exercise_screen';
 import { ExerciseAnim } from './exercise_anim';
 import { rootNav } from './nav';
 import { usePal } from './pal';
-import { GCard } from './ui';
+import { GCard, Press } from './ui';
 
 /** A record field as screen text: a text as it stands, a finite number in digits, else "". */
 export function field(value: unknown): string {
@@ -51,39 +51,45 @@ export interface ExerciseRowProps {
 export function ExerciseRow({ exercise, subtitle, sets, reps }: ExerciseRowProps) {
   const pal = usePal();
   return (
-    <GCard
-      padding={10}
+    <Press
+      label={exerciseName(exercise)}
       onTap={() =>
         void rootNav.push(<ExerciseScreen exercise={exercise} sets={sets} reps={reps} />)
       }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <ExerciseAnim images={exercise.images} interval={1400} style={{ width: 74, height: 74 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontSize: 15,
-              lineHeight: '20px',
-              fontWeight: 700,
-              color: pal.text,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {exerciseName(exercise)}
-          </div>
-          {subtitle && (
-            <div style={{ fontSize: 13, lineHeight: '18px', marginTop: 4, color: pal.sub }}>
-              {subtitle}
+      <GCard padding={10}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+          <ExerciseAnim
+            images={exercise.images}
+            interval={1400}
+            style={{ width: 74, height: 74 }}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                fontSize: 15,
+                lineHeight: '20px',
+                fontWeight: 700,
+                color: pal.text,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {exerciseName(exercise)}
             </div>
-          )}
+            {subtitle && (
+              <div style={{ fontSize: 13, lineHeight: '18px', marginTop: 4, color: pal.sub }}>
+                {subtitle}
+              </div>
+            )}
+          </div>
+          <ChevronRightRounded style={{ color: pal.faint, flex: 'none' }} />
         </div>
-        <ChevronRightRounded style={{ color: pal.faint, flex: 'none' }} />
-      </div>
-    </GCard>
+      </GCard>
+    </Press>
   );
 }
 
