@@ -87,6 +87,7 @@ export function ExerciseScreen({ exercise, sets, reps }: ExerciseScreenProps) {
             {pills.map((p) => (
               <span
                 key={p.text}
+                data-pill
                 style={{
                   background: p.color,
                   color: Accents.ink,
