@@ -9,13 +9,18 @@ import { ToastHost } from '../src/widgets/ui';
 
 /** Renders a screen as the app does: under the screen stack, with sheets, dialogs and toasts. */
 export function renderScreen(node: ReactNode, brightness: Brightness = 'dark') {
-  return render(
-    <ThemeProvider theme={buildTheme(brightness)}>
-      <NavHost>{node}</NavHost>
+  const theme = buildTheme(brightness);
+  const app = (screen: ReactNode) => (
+    <ThemeProvider theme={theme}>
+      <NavHost>{screen}</NavHost>
       <OverlayHost />
       <ToastHost />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const view = render(app(node));
+  /** Draws the same app with another screen at its root. */
+  const update = (next: ReactNode) => view.rerender(app(next));
+  return { ...view, update };
 }
 
 /** Runs fake timers (and the promises they free) inside act. */
