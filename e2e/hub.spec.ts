@@ -46,7 +46,12 @@ test('search an exercise and open it; log two sets of a programme day; the recor
   }
   await expect(page.locator('[data-set="done"]')).toHaveText(['12×15', '12×15']);
 
-  // Back with done sets asks first; saving shows the summary.
+  // Back with done sets asks first, the browser's back as well; saving shows the summary.
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('Stop workout?');
+  await page.getByRole('button', { name: 'Keep going' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Bodyweight Squat' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('dialog')).toContainText('Save the 2 sets you finished?');
   await page.getByRole('button', { name: 'Save & stop' }).click();

@@ -20,7 +20,8 @@ await shoot('/tmp/hub-shots', async ({ url, phone, shot }) => {
       const res = await route.fetch();
       const list = (await res.json()) as { name: string; images: string[] }[];
       for (const e of list)
-        if (e.name === 'Kettlebell Goblet Squat') e.images = ['assets/frames/a.svg', 'assets/frames/b.svg'];
+        if (e.name === 'Kettlebell Goblet Squat')
+          e.images = ['assets/frames/a.svg', 'assets/frames/b.svg'];
       await route.fulfill({ response: res, json: list });
     });
     await signInToShell(page, url, await hubMember(context.request, url));
