@@ -5,6 +5,7 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
@@ -116,6 +117,7 @@ const REST_TICK_MS = 250;
 export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
   const pal = usePal();
   const tt = useTextStyles();
+  const theme = useTheme();
   const count = exercises.length;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [index, setIndex] = useState(0);
@@ -261,6 +263,9 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
   useBackGuard(guard);
 
   const elapsed = (ended.current ?? nowMs()) - started.current;
+  // Before the target the forward button is on the second card colour; on the dark theme that
+  // is too dark for its ink label, so it takes the grey of secondary text there.
+  const early = theme.palette.mode === 'dark' ? pal.sub : pal.card2;
 
   return (
     <PageFrame>
@@ -403,7 +408,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
             <BigButton
               label={last ? 'Finish workout' : 'Next exercise'}
               icon={ArrowForwardRounded}
-              color={done.length >= target ? Accents.lime : pal.card2}
+              color={done.length >= target ? Accents.lime : early}
               onTap={nextExercise}
             />
           )}
