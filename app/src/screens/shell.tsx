@@ -33,6 +33,7 @@ import {
 } from '../widgets/celebration';
 import { Dock } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
+import { TabShownContext } from '../widgets/tab_shown';
 import { usePal } from '../widgets/pal';
 import { tickTask } from '../widgets/task_cards';
 import { IconTile, Press, Skeleton, toast } from '../widgets/ui';
@@ -263,7 +264,9 @@ export function Shell() {
                   : 'opacity 160ms ease-out, visibility 0s linear 160ms',
               }}
             >
-              <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
+              <TabShownContext.Provider value={current}>
+                <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
+              </TabShownContext.Provider>
             </div>
           );
         })}
