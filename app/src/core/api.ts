@@ -338,6 +338,11 @@ export class Api extends Notifier {
         LOGOUT_BACKUP_LIMIT_MS,
         false,
       );
+    // End the session on the server too, best effort: the header is taken now, with the token
+    // still held; the answer is not awaited and a failure changes nothing here. A deleted
+    // account (no backup) has no session left to end.
+    if (backup && this.token)
+      void this.client.request({ method: 'POST', path: '/auth/logout' }).catch(() => {});
     this.token = null;
     this.user = null;
     this.unlocked = false;
