@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { MemoryAppInfo, nativeAppInfo, webAppInfo, type AppInfo } from './app_info';
 import { MemoryAssets, webAssets, type Assets } from './assets';
 import { MemoryAudioCues, WebAudioCues, type AudioCues } from './audio';
+import { MemoryDownloads, nativeDownloads, webDownloads, type Downloads } from './downloads';
 import { MemoryFiles, nativeFiles, webFiles, type Files } from './files';
 import { MemoryHaptics, nativeHaptics, webHaptics, type Haptics } from './haptics';
 import { MemoryHealth, nativeHealth, webHealth, type HealthService } from './health';
 import { fetchHttp, MemoryHttp, type Http } from './http';
 import { MemoryNetworkImages, WebNetworkImages, type NetworkImages } from './images';
+import { MemoryInstaller, nativeInstaller, webInstaller, type Installer } from './installer';
 import { MemoryLinks, webLinks, type Links } from './links';
 import { MemoryLifecycle, nativeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
 import {
@@ -28,6 +31,7 @@ import {
   type StepCounter,
 } from './step_counter';
 import { MemorySystemBars, webSystemBars, type SystemBars } from './system_bars';
+import { MemoryTempDir, nativeTempDir, webTempDir, type TempDir } from './temp_dir';
 import { MemoryWakeLock, WebWakeLock, type WakeLock } from './wake_lock';
 
 /** Every device service the app reaches, chosen once at start. */
@@ -47,6 +51,10 @@ export interface Platform {
   images: NetworkImages;
   links: Links;
   wakeLock: WakeLock;
+  appInfo: AppInfo;
+  tempDir: TempDir;
+  downloads: Downloads;
+  installer: Installer;
 }
 
 function devicePlatform(): Platform {
@@ -69,11 +77,17 @@ function devicePlatform(): Platform {
     images: new WebNetworkImages(),
     links: webLinks,
     wakeLock: new WebWakeLock(),
+    // The browser has no installed build and no installer, so the forced update stays off there.
+    appInfo: native ? nativeAppInfo : webAppInfo,
+    tempDir: native ? nativeTempDir : webTempDir,
+    downloads: native ? nativeDownloads : webDownloads,
+    installer: native ? nativeInstaller : webInstaller,
   };
 }
 
 /** The in-memory platform of tests; each part can be scripted or made to fail. */
 export function memoryPlatform(assets: Record<string, string> = {}) {
+  const tempDir = new MemoryTempDir();
   return {
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStorage(),
@@ -90,6 +104,10 @@ export function memoryPlatform(assets: Record<string, string> = {}) {
     images: new MemoryNetworkImages(),
     links: new MemoryLinks(),
     wakeLock: new MemoryWakeLock(),
+    appInfo: new MemoryAppInfo(),
+    tempDir,
+    downloads: new MemoryDownloads(tempDir),
+    installer: new MemoryInstaller(),
   } satisfies Platform;
 }
 
