@@ -29,8 +29,8 @@ import {
 } from './records';
 import { apiBase } from './settings';
 
-const CONNECT_TIMEOUT_MS = 8_000;
-const RECEIVE_TIMEOUT_MS = 30_000;
+export const CONNECT_TIMEOUT_MS = 8_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
 const GET_RECEIVE_TIMEOUT_MS = 12_000;
 const LOGOUT_BACKUP_LIMIT_MS = 8_000;
 const SIGN_IN_RESTORE_LIMIT_MS = 20_000;
