@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { loadSettings, type Settings } from './config.js';
@@ -65,12 +65,20 @@ if (!existsSync(join(settings.appDir, 'index.html'))) {
   console.log(`The app is not built yet (${settings.appDir}): run \`npm run build\` first.`);
 }
 
+// Connections opened ahead of time by browsers, which may never send a request.
+const connections = new Set<Socket>();
+app.server.on('connection', (socket: Socket) => {
+  connections.add(socket);
+  socket.once('close', () => connections.delete(socket));
+});
+
 /**
  * Stops taking connections at once and lets running requests finish. Connections left open by
  * browsers (keep-alive) are closed as soon as they are idle, and all are cut after the grace time.
  */
 function stop(): void {
   const server = app.server;
+  for (const socket of connections) if (socket.bytesRead === 0) socket.destroy();
   const idle = setInterval(() => server.closeIdleConnections(), 100);
   const cut = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
   // Should closing itself hang, the process still ends.
