@@ -12,6 +12,7 @@ import { HttpFailure } from '../platform/http';
 import { CelebrationHost } from '../widgets/celebration';
 import { NavHost } from '../widgets/nav';
 import { ToastHost } from '../widgets/ui';
+import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
 
 const TODAY = '2026-03-09';
@@ -227,6 +228,22 @@ describe('the due-task check', () => {
     expect(banner()).toContain('Leg day');
     await advance(60_000);
     expect(sounds()).toEqual(['chime.wav', 'chime.wav']);
+  });
+
+  it('stays quiet while the update screen shows, and announces again once it is gone', async () => {
+    storePlan([task(4, 'lunch', '13:00', 'Dal and rice'), task(5, 'gym', '13:01', 'Leg day')]);
+    _showingUpdate.current = true;
+    try {
+      renderShell();
+      await advance(30_000); // 13:00:20
+      expect(banner()).toBeNull();
+      expect(sounds()).toEqual([]);
+      expect(p.haptics.log).toEqual([]);
+    } finally {
+      _showingUpdate.current = false;
+    }
+    await advance(45_000); // 13:01:05
+    expect(banner()).toContain('Leg day');
   });
 
   it('passes a second task whose minute is over by the next check', async () => {

@@ -38,6 +38,7 @@ import { usePal } from '../widgets/pal';
 import { tickTask } from '../widgets/task_cards';
 import { IconTile, Press, Skeleton, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
+import { _showingUpdate } from '../widgets/update_flag';
 import { HomeScreen, LockedScreen } from './home_screen';
 
 // Home is the first screen; the other tabs load their code on demand behind a skeleton.
@@ -194,6 +195,8 @@ export function Shell() {
       return true;
     });
     const checkDue = () => {
+      // No chime, buzz or banner under the update screen.
+      if (_showingUpdate.current) return;
       const engine = Tasks.I;
       const hm = hmOf(now());
       const done = engine.doneToday;

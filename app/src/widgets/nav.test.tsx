@@ -28,6 +28,19 @@ describe('Navigator', () => {
     expect(nav.entries).toEqual([]);
   });
 
+  it('keeps a fixed page through the back key, a pop and the back handlers', () => {
+    const handler = vi.fn(() => true);
+    nav.addBackHandler(handler);
+    void nav.push('below');
+    void nav.push('update', 'fade', { fixed: true });
+
+    p.lifecycle.fireBack();
+    expect(nav.pop()).toBe(false);
+    expect(nav.entries.map((e) => e.node)).toEqual(['below', 'update']);
+    expect(handler).not.toHaveBeenCalled();
+    expect(p.lifecycle.exits).toBe(0);
+  });
+
   it('replaces the top screen, closing the old one without a result', async () => {
     const first = nav.push('a');
     const second = nav.replace('b');

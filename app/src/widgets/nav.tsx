@@ -4,13 +4,22 @@ import { Notifier } from '../core/notifier';
 
 const SLIDE_MS = 300;
 
-/** How a pushed screen comes in: sideways (the default) or rising from below (task screens). */
-export type Transition = 'slide' | 'rise';
+/**
+ * How a pushed screen comes in: sideways (the default), rising from below (task screens) or
+ * fading in (the forced update).
+ */
+export type Transition = 'slide' | 'rise' | 'fade';
+
+export interface PushOptions {
+  /** A page that neither the back key nor a pop removes (the forced update). */
+  fixed?: boolean;
+}
 
 interface Entry {
   id: number;
   node: ReactNode;
   transition: Transition;
+  fixed: boolean;
   leaving: boolean;
   resolve: (result: unknown) => void;
   /** Asked before the back key or the browser's back closes this screen; true = it handles it. */
@@ -44,7 +53,11 @@ export class Navigator extends Notifier {
     return this.entries.filter((e) => !e.leaving).length;
   }
 
-  push<T = unknown>(node: ReactNode, transition: Transition = 'slide'): Promise<T | undefined> {
+  push<T = unknown>(
+    node: ReactNode,
+    transition: Transition = 'slide',
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
@@ -52,6 +65,7 @@ export class Navigator extends Notifier {
           id: this.nextId++,
           node,
           transition,
+          fixed: options.fixed ?? false,
           leaving: false,
           resolve: resolve as (r: unknown) => void,
         },
@@ -71,6 +85,7 @@ export class Navigator extends Notifier {
         id: this.nextId++,
         node,
         transition: top.transition,
+        fixed: false,
         leaving: false,
         resolve: resolve as (r: unknown) => void,
       };
@@ -91,6 +106,8 @@ export class Navigator extends Notifier {
 
   /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
   back(): boolean {
+    // A fixed page takes the key and stays.
+    if (this.top()?.fixed) return true;
     if (this.top()?.guard?.()) return true;
     if (this.pop()) return true;
     for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
@@ -131,6 +148,11 @@ export class Navigator extends Notifier {
   onBrowserBack(): void {
     if (this.ignorePops > 0) {
       this.ignorePops -= 1;
+      return;
+    }
+    if (this.top()?.fixed) {
+      // The browser's back went past a fixed page: put the step back, the page stays.
+      history.pushState({ korvane: this.nextId }, '');
       return;
     }
     if (this.ownHistory > 0) {
@@ -176,7 +198,7 @@ export class Navigator extends Notifier {
 
   private removeTop(result: unknown): boolean {
     const top = this.top();
-    if (!top) return false;
+    if (!top || top.fixed) return false;
     this.removeEntry(top, result);
     return true;
   }
