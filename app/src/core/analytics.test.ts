@@ -114,7 +114,13 @@ describe('goals and food', () => {
 
   it('totals food per logged day and averages macros over the logged days', () => {
     const log = (day: string, kcal: unknown, protein: number) =>
-      Local.I.data.foodLogs.push({ id: String(Math.random()), day, kcal, protein, carbs: 10 });
+      (Local.I.data.foodLogs as JsonMap[]).push({
+        id: String(Math.random()),
+        day,
+        kcal,
+        protein,
+        carbs: 10,
+      });
     log(ago(0), 500, 30);
     log(ago(0), 'x', 10);
     log(ago(2), 300, 20);

@@ -39,7 +39,7 @@ describe('tiles', () => {
         sleepMin: 450,
       };
     }
-    Local.I.data.foodLogs.push({ id: 'a', day: TODAY, kcal: 1050 });
+    (Local.I.data.foodLogs as JsonMap[]).push({ id: 'a', day: TODAY, kcal: 1050 });
     expect(tileTexts(analyticsFigures(week))).toEqual([
       { label: 'Avg steps', value: '9,000', compare: '▲ 13% vs before', faint: false },
       { label: 'Avg eaten', value: '1,050 kcal', compare: 'no earlier data', faint: true },
@@ -75,7 +75,13 @@ describe('sections', () => {
   it('with a plan, food and one weigh-in: targets, goal lines and tooltips', () => {
     Local.I.data.profile = { heightCm: 170, weightKg: 70, gender: 'MALE', birthYear: 1996 };
     Local.I.data.metrics = { [ago(2)]: { day: ago(2), weightKg: 70 } };
-    Local.I.data.foodLogs.push({ id: 'a', day: ago(1), kcal: 2100, protein: 140, carbs: 200 });
+    (Local.I.data.foodLogs as JsonMap[]).push({
+      id: 'a',
+      day: ago(1),
+      kcal: 2100,
+      protein: 140,
+      carbs: 200,
+    });
     (Local.I.data.activity as JsonMap)[ago(0)] = { day: ago(0), waterMl: 1750, steps: 0 };
     const f = analyticsFigures(RANGES[2]);
     const byKey = Object.fromEntries(sectionsOf(f).map((s) => [s.key, s]));
@@ -96,7 +102,13 @@ describe('sections', () => {
   });
 
   it('macro rows without a plan show grams only and empty bars', () => {
-    Local.I.data.foodLogs.push({ id: 'a', day: TODAY, protein: 60.4, carbs: 0, fat: 20.5 });
+    (Local.I.data.foodLogs as JsonMap[]).push({
+      id: 'a',
+      day: TODAY,
+      protein: 60.4,
+      carbs: 0,
+      fat: 20.5,
+    });
     expect(macroRows(analyticsFigures(week)).map((r) => [r.amount, r.fill])).toEqual([
       ['60 g', 0],
       ['0 g', 0],
