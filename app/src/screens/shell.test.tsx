@@ -106,6 +106,10 @@ describe('tabs and the back history', () => {
     expect(screen.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
     expect(document.querySelectorAll('[data-page]')).toHaveLength(5);
     await tap('Analytics');
+    // The tab's code loads on demand behind its skeleton; the test waits for it to arrive.
+    await act(async () => {
+      await import('./analytics_screen');
+    });
     expect(screen.getByRole('heading', { name: 'Analytics' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Hi Asha' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Analytics' })).toHaveAttribute(

@@ -17,6 +17,7 @@ import {
   useScreenContext,
   type ScreenContext,
 } from './celebration';
+import { rootNav } from './nav';
 import { usePal } from './pal';
 import { easeOutCubic, useTween } from './tween';
 import { fmt, IconTile, Press } from './ui';
@@ -282,8 +283,18 @@ export function TodayTasksCard() {
   );
 }
 
-/** The level, tier, journey day and the experience bar on an ink card. */
-export function LevelCard() {
+function openAchievements(): void {
+  // The achievements page loads with its first tap, so the first screen stays light.
+  void import('../screens/achievements_screen').then(({ AchievementsScreen }) =>
+    rootNav.push(<AchievementsScreen />),
+  );
+}
+
+/**
+ * The level, tier, journey day and the experience bar on an ink card; a tap opens the
+ * achievements page, except on that page itself (`linked` false).
+ */
+export function LevelCard({ linked = true }: { linked?: boolean }) {
   useService(Tasks.I);
   const progress = Progress.I;
   const stats = progress.stats();
@@ -301,7 +312,7 @@ export function LevelCard() {
   const ThemeGlyph = glyphIcon(theme.icon);
 
   return (
-    <Press label={`Level ${level}`}>
+    <Press label={`Level ${level}`} onTap={linked ? openAchievements : null}>
       <div
         data-level={level}
         style={{ background: Accents.ink, borderRadius: 8, padding: 14, color: '#FFFFFF' }}
