@@ -469,9 +469,12 @@ export function TaskDetail({ task }: { task: Task }) {
       <div
         style={{
           position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 12px)',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '24px 16px calc(env(safe-area-inset-bottom) + 12px)',
+          // The page fades out under the button, so cards never run into it.
+          background: `linear-gradient(${alpha(pal.bg, 0)}, ${pal.bg} 24px)`,
         }}
       >
         {done ? (
