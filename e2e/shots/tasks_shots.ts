@@ -47,13 +47,19 @@ await shoot('/tmp/tasks-shots', async ({ url, phone, shot }) => {
 
     await openFromHome(page, 7);
     await shot(page, `${theme}-detail-gym`, 1_200);
-    await page.locator('[data-scroller]').last().evaluate((el) => el.scrollTo(0, 400));
+    await page
+      .locator('[data-scroller]')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 400));
     await shot(page, `${theme}-detail-gym-scrolled`, 600);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForTimeout(500);
 
     await openFromHome(page, 5);
-    await page.locator('[data-scroller]').last().evaluate((el) => el.scrollTo(0, 300));
+    await page
+      .locator('[data-scroller]')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 300));
     await shot(page, `${theme}-detail-lunch`, 1_200);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForTimeout(500);
