@@ -205,7 +205,7 @@ export async function _resetRoutine(): Promise<void> {
     message: 'Your routine tasks are replaced by the starter routine. Your history stays.',
     actions: [
       { key: 'cancel', label: 'Cancel' },
-      { key: 'reset', label: 'Reset', color: Accents.pink },
+      { key: 'reset', label: 'Reset' },
     ],
   });
   if (answer === 'reset') Tasks.I.resetToStarter();
