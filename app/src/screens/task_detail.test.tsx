@@ -229,6 +229,11 @@ describe('the actions', () => {
     expect(Tasks.I.list[0]).toMatchObject({ id: 3, on: false });
     expect(screen.getByRole('switch', { name: 'In my daily routine' })).not.toBeChecked();
 
+    // Out of today's plan: no snooze or skip that would move nothing.
+    expect(planItem(3)).toBeUndefined();
+    expect(button('Snooze 30m')).toBeNull();
+    expect(button('Mark as done')).not.toBeNull();
+
     await tap('Delete');
     expect(Tasks.I.list).toEqual([]);
     expect(rootNav.depth).toBe(0);

@@ -165,7 +165,8 @@ export function TaskDetail({ task }: { task: Task }) {
   const context = useScreenContext();
   const [y, setY] = useState(0);
 
-  const shown = engine.today.find((t) => t.id === task.id) ?? task;
+  const planned = engine.today.find((t) => t.id === task.id);
+  const shown = planned ?? task;
   // The look follows the task shown: today's recovery walk looks like a walk, not a gym task.
   const look = lookOf(shown);
   const kind = String(shown.kind);
@@ -245,7 +246,8 @@ export function TaskDetail({ task }: { task: Task }) {
               </div>
             </div>
           )}
-          {!done && (
+          {/* Today's moves and skips act on today's plan; a switched-off task is not in it. */}
+          {!done && planned && (
             <div style={{ display: 'flex', gap: 8 }}>
               <Act icon={SnoozeRounded} label="Snooze 30m" onTap={snooze} />
               <Act icon={ScheduleRounded} label="Later today" onTap={() => void later()} />
