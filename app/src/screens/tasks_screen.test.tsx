@@ -141,6 +141,9 @@ describe('the today line', () => {
 });
 
 describe('the menu', () => {
+  // An empty day keeps the page small, so that role queries stay quick.
+  beforeEach(() => storeDay(TODAY, []));
+
   it('shows the quiet hours and saves both chosen times with a message', async () => {
     renderUi();
     await tap('Menu');
