@@ -1,5 +1,6 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
 import { Api } from '../core/api';
@@ -27,6 +28,13 @@ export function HomeScreen() {
           <TodayTasksCard />
         </>
       )}
+      <div style={{ marginTop: 20 }}>
+        <BigButton
+          label="Food"
+          icon={RestaurantRounded}
+          onTap={() => void import('./nutrition_screen').then((m) => m.openNutrition())}
+        />
+      </div>
     </FitPage>
   );
 }
