@@ -27,7 +27,7 @@ async function openDiary(page: Page, request: APIRequestContext): Promise<void> 
   await page.getByRole('button', { name: 'Skip' }).click();
   await logIn(page, await member(request), PASSWORD);
   await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Food', exact: true }).click();
+  await page.getByRole('region', { name: 'Food', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Food & calories' })).toBeVisible();
 }
 
@@ -48,7 +48,7 @@ test('log a catalogue food with an amount, edit it, add an own food, delete a lo
   request,
 }) => {
   await openDiary(page, request);
-  await expect(page.getByText('Today', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-day-label]')).toHaveText('Today');
   await expect(page.getByText(/^0 eaten of [\d,]+ kcal target$/)).toBeVisible();
 
   // A catalogue food for lunch, one and a half servings.
@@ -110,11 +110,11 @@ test('log a catalogue food with an amount, edit it, add an own food, delete a lo
 
   // Yesterday is empty; forward stops at today.
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await expect(page.getByText('8/3/2026')).toBeVisible();
+  await expect(page.locator('[data-day-label]')).toHaveText('8/3/2026');
   await expect(dinner.getByText('Ragi bar')).toHaveCount(0);
   await expect(page.getByText(/^0 eaten of/)).toBeVisible();
   await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(page.getByText('Today', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-day-label]')).toHaveText('Today');
   await expect(dinner.getByText('Ragi bar')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next day' })).toHaveAttribute(
     'aria-disabled',
@@ -124,6 +124,6 @@ test('log a catalogue food with an amount, edit it, add an own food, delete a lo
   // The log survives leaving and reopening the diary.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Food & calories' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Food', exact: true }).click();
+  await page.getByRole('region', { name: 'Food', exact: true }).click();
   await expect(meal(page, 'Dinner').getByText('Ragi bar')).toBeVisible();
 });

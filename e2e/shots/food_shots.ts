@@ -53,7 +53,7 @@ await shoot('/tmp/food-shots', async ({ url, phone, shot }) => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, email, PASSWORD);
     await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Food', exact: true }).click();
+    await page.getByRole('region', { name: 'Food', exact: true }).click();
     await shot(page, `${theme}-empty`, 1_500);
 
     await logFood(page, 'Breakfast', 'poha', 'Kanda poha');
