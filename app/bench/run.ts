@@ -8,6 +8,7 @@ import { addDays, today, type JsonMap, type StoreData } from '../src/core/record
 import { memoryPlatform, setPlatform } from '../src/platform';
 import { buildStore } from './build_store';
 import { benchCatalogues } from './catalogues';
+import { buildAndMeasure, INITIAL_JS_TARGET_KB } from './initial_js';
 import { NodeFiles } from './node_files';
 
 const STORES = [
@@ -178,6 +179,16 @@ async function main(): Promise<void> {
     `\ntargets: p95 under ${STORES.map((s) => `${s.p95TargetMs} ms (${s.name})`).join(' and ')}; ` +
       `${misses === 0 ? 'every path met them' : `${misses} path(s) missed`}`,
   );
+
+  const initial = await buildAndMeasure();
+  const kb = initial.gzipBytes / 1000;
+  console.log(
+    `\ninitial JavaScript of the production build (gzip): ${kb.toFixed(1)} KB in ` +
+      `${initial.files.length} file(s)   target <= ${INITIAL_JS_TARGET_KB} KB: ` +
+      `${kb <= INITIAL_JS_TARGET_KB ? 'ok' : 'MISSED'}`,
+  );
+  for (const f of initial.files)
+    console.log(`  ${f.name.padEnd(40)}${(f.gzipBytes / 1000).toFixed(1).padStart(8)} KB`);
 }
 
 await main();
