@@ -1,66 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { memberWithData, PASSWORD } from './home_data';
 import { expect, logIn, newEmail, openApp, screen, test } from './pages';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const PASSWORD = 'secret123';
 const NOW = new Date('2026-03-09T09:00:00+05:30');
-
-const profile = {
-  heightCm: 165,
-  weightKg: 61.5,
-  targetWeightKg: 58,
-  goal: 'WEIGHT_LOSS',
-  gender: 'FEMALE',
-  birthYear: 1996,
-  vegetarian: true,
-  budget: 'LOW',
-};
-
-/** A member with three days of activity, a logged lunch and two check-ins in the server's backup. */
-async function memberWithData(request: APIRequestContext): Promise<string> {
-  const email = newEmail('home');
-  const reg = await request.post('/auth/register', {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  expect((await request.patch('/auth/me', { headers, data: profile })).ok()).toBe(true);
-  const data = {
-    profile: { name: 'Asha Rao', email, ...profile },
-    activity: {
-      '2026-03-07': { steps: 6200, sleepMin: 400 },
-      '2026-03-08': { steps: 9100, sleepMin: 420 },
-      '2026-03-09': {
-        steps: 4321,
-        activeMin: 20,
-        heartAvg: 72,
-        sleepMin: 479.6,
-        waterMl: 500,
-        source: 'phone',
-      },
-    },
-    foodLogs: [
-      {
-        id: 'seed1',
-        meal: 'breakfast',
-        foodId: null,
-        name: 'Kanda poha',
-        grams: 150,
-        kcal: 1195,
-        protein: 4,
-        carbs: 33,
-        fat: 5,
-        day: '2026-03-09',
-        createdAt: '2026-03-09T08:00:00.000000',
-      },
-    ],
-    checkins: ['2026-03-07', '2026-03-08'],
-  };
-  expect((await request.put('/backup', { headers, data: { data } })).ok()).toBe(true);
-  return email;
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -74,7 +18,7 @@ test('the home shows the day from the store; check in, add water and open the di
   page,
   request,
 }) => {
-  await signIn(page, await memberWithData(request));
+  await signIn(page, await memberWithData(request, newEmail('home')));
   await expect(page.getByText('Good morning')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 

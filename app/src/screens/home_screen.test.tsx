@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
+import { HealthSync } from '../core/health_sync';
 import type { Dashboard, ProfilePlan } from '../core/records';
 import { Accents, buildTheme } from '../core/theme';
 import type { MemoryLinks } from '../platform/links';
@@ -337,6 +338,26 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Plans' }));
     expect(links.opened).toEqual(['https://gym.test/plans']);
     expect(screen.queryByRole('button', { name: 'Bad' })).not.toBeInTheDocument();
+  });
+
+  it('pulling down at the top syncs the health data, then reloads', async () => {
+    const load = vi.spyOn(Api.I, 'dashboard').mockResolvedValue(dashboard());
+    const sync = deferred<void>();
+    const syncing = vi.spyOn(HealthSync.I, 'sync').mockReturnValue(sync.promise);
+    show();
+    await wait(0);
+    const page = screen.getByRole('heading', { name: 'Asha' });
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 220 }] });
+    fireEvent.touchEnd(page);
+    await wait(0);
+    expect(syncing).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-refreshing="true"]')).toBeInTheDocument();
+    sync.resolve();
+    await wait(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-refreshing]')).not.toBeInTheDocument();
   });
 
   it('a non-member sees the join and plan cards and loads nothing', async () => {

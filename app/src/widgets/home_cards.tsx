@@ -8,7 +8,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
 import {
@@ -456,20 +456,53 @@ export function Legend({ color, label, value }: { color: string; label: string; 
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '7px 0', minWidth: 0 }}>
       <div style={{ width: 10, height: 26, borderRadius: 8, background: color, flex: 'none' }} />
-      <div style={{ marginLeft: 10, minWidth: 0 }}>
+      <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
         <div style={upperLabel(pal.sub)}>{label}</div>
-        <div
-          data-legend={label}
-          style={{
-            ...sport({ fontSize: 16 }, color, 800),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <FitLine style={sport({ fontSize: 16 }, color, 800)} data={label}>
           {value}
-        </div>
+        </FitLine>
       </div>
+    </div>
+  );
+}
+
+/** One line of text, shrunk (never grown) to the width it is given, aligned left. */
+function FitLine({
+  children,
+  style,
+  data,
+}: {
+  children: string;
+  style: CSSProperties;
+  data?: string;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [k, setK] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const room = o.clientWidth;
+    const natural = i.offsetWidth;
+    setK(room > 0 && natural > room ? room / natural : 1);
+  }, [children]);
+  return (
+    <div
+      ref={outer}
+      data-legend={data}
+      style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden' }}
+    >
+      <span
+        ref={inner}
+        style={{
+          display: 'inline-block',
+          transform: k < 1 ? `scale(${k})` : undefined,
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </span>
     </div>
   );
 }
@@ -495,7 +528,7 @@ function Mini({ label, value, note }: { label: string; value: string; note: stri
       style={{ flex: 1, minWidth: 0, background: pal.card2, borderRadius: 8, padding: 12 }}
     >
       <div style={{ fontSize: 11, color: pal.faint }}>{label}</div>
-      <div style={{ marginTop: 4, fontWeight: 800, whiteSpace: 'nowrap' }}>{value}</div>
+      <FitLine style={{ marginTop: 4, fontWeight: 800 }}>{value}</FitLine>
       <div
         style={{
           fontSize: 11,
