@@ -354,9 +354,14 @@ describe('HomeScreen', () => {
     expect(syncing).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-refreshing="true"]')).toBeInTheDocument();
+    const reloaded = deferred<Dashboard>();
+    load.mockReturnValueOnce(reloaded.promise);
     sync.resolve();
     await wait(0);
     expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-refreshing="true"]')).toBeInTheDocument();
+    reloaded.resolve(dashboard());
+    await wait(0);
     expect(document.querySelector('[data-refreshing]')).not.toBeInTheDocument();
   });
 

@@ -194,6 +194,12 @@ export function HomeScreen() {
   const reload = loaded.reload;
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
+  const waiters = useRef<(() => void)[]>([]);
+  const loading = loaded.loading;
+  useEffect(() => {
+    if (loading) return;
+    for (const resolve of waiters.current.splice(0)) resolve();
+  }, [loading]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -214,7 +220,11 @@ export function HomeScreen() {
     } catch {
       // The sync keeps its own error; the reload still runs.
     }
-    if (context.shown && Api.I.unlocked) reloadRef.current();
+    if (!context.shown || !Api.I.unlocked) return;
+    // The indicator stays until the reload has answered.
+    const done = new Promise<void>((resolve) => waiters.current.push(resolve));
+    reloadRef.current();
+    await done;
   };
 
   const name = api.firstName;
