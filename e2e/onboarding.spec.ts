@@ -83,7 +83,7 @@ test('a new member goes from the welcome pages through sign-up and the wizard to
   await page.getByRole('button', { name: 'Build my plan' }).click();
 
   await expect(screen(page, 'shell')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 
   // The answers reach the account on the server, the phone trimmed.
   const login = await request.post('/auth/login', { data: { email, password: 'secret123' } });
@@ -116,7 +116,7 @@ test('a new member goes from the welcome pages through sign-up and the wizard to
   await expect(page.getByRole('heading', { name: /Welcome\s+back/ })).toBeVisible();
   await logIn(page, email, 'secret123');
   await expect(screen(page, 'shell')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 });
 
 test("a wrong password shows the server's message; back on the wizard's first step signs out", async ({

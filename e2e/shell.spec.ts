@@ -33,7 +33,7 @@ test('after sign-in the shell shows five tabs, and the dock moves to the tapped 
   request,
 }) => {
   await signIn(page, await member(request));
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
   for (const name of TABS) await expect(dockTab(page, name)).toBeVisible();
   await expect(dockTab(page, 'Home')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('LEVEL 1/100 · ROOKIE')).toBeVisible();
@@ -56,7 +56,7 @@ test('after sign-in the shell shows five tabs, and the dock moves to the tapped 
   expect(positions.some((x) => x > 0.2 && x < 2.8)).toBe(true);
   expect(positions.every((x, i) => i === 0 || x >= positions[i - 1])).toBe(true);
   await expect(page.getByRole('heading', { name: 'Analytics' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeHidden();
   await expect(dockTab(page, 'Analytics')).toHaveAttribute('aria-pressed', 'true');
 });
 

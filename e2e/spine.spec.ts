@@ -44,7 +44,7 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
   await expect(screen(page, 'setup')).toBeVisible();
   await finishWizard(page);
   await expect(screen(page, 'shell')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 
   // The welcome pages were left in this run, so signing out shows the sign-in screen.
   await signOut(page);
@@ -56,7 +56,7 @@ test('a new member registers, sets up, signs out and back in, and stays signed i
 
   await page.reload();
   await expect(screen(page, 'shell')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 
   // The store lives in the browser's private file system; the token is in no web storage in the clear.
   const stored = await page.evaluate(async () => {

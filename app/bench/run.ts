@@ -9,6 +9,7 @@ import { memoryPlatform, setPlatform } from '../src/platform';
 import { benchAnalytics } from './analytics';
 import { buildStore } from './build_store';
 import { benchCatalogues } from './catalogues';
+import { buildAndMeasure, INITIAL_JS_TARGET_KB } from './initial_js';
 import { NodeFiles } from './node_files';
 import { FRAME_MS, SCREEN_FIGURES } from './screen_figures';
 
@@ -194,6 +195,16 @@ async function main(): Promise<void> {
       `${misses === 0 ? 'every path met them' : `${misses} path(s) missed`}`,
   );
   await analyticsTimes(lastDay, catalogue);
+
+  const initial = await buildAndMeasure();
+  const kb = initial.gzipBytes / 1000;
+  console.log(
+    `\ninitial JavaScript of the production build (gzip): ${kb.toFixed(1)} KB in ` +
+      `${initial.files.length} file(s)   target <= ${INITIAL_JS_TARGET_KB} KB: ` +
+      `${kb <= INITIAL_JS_TARGET_KB ? 'ok' : 'MISSED'}`,
+  );
+  for (const f of initial.files)
+    console.log(`  ${f.name.padEnd(40)}${(f.gzipBytes / 1000).toFixed(1).padStart(8)} KB`);
 }
 
 /** The analytics screen's figures for every range on the five-year store. */

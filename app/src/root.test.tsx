@@ -42,7 +42,7 @@ describe('Root', () => {
     render(<KorvaneApp />);
     await act(() => vi.advanceTimersByTimeAsync(2_700));
     expect(shown()).toBe('shell');
-    expect(screen.getByRole('heading', { name: 'Hi Asha' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Asha' })).toBeTruthy();
   });
 
   it('switches to sign-in from the welcome page with the cross-over', async () => {

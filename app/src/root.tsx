@@ -1,13 +1,11 @@
 import { CssBaseline, ThemeProvider, useMediaQuery, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from './core/api';
 import { delay } from './core/clock';
 import { HealthSync } from './core/health_sync';
 import { Tasks } from './core/reminders/tasks';
 import { Accents, sport, ThemeController } from './core/theme';
 import { platform } from './platform';
-import { AuthScreen } from './screens/auth_screen';
-import { ProfileSetupScreen } from './screens/profile_setup_screen';
 import { Shell } from './screens/shell';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { CelebrationHost } from './widgets/celebration';
@@ -16,6 +14,12 @@ import { OverlayHost } from './widgets/overlays';
 import { useAnimatedTheme } from './widgets/pal';
 import { ToastHost } from './widgets/ui';
 import { useService } from './widgets/use_service';
+
+// A signed-in user starts in the shell: sign-in and the wizard load only when they are shown.
+const loadAuth = () => import('./screens/auth_screen');
+const loadSetup = () => import('./screens/profile_setup_screen');
+const AuthScreen = lazy(() => loadAuth().then((m) => ({ default: m.AuthScreen })));
+const ProfileSetupScreen = lazy(() => loadSetup().then((m) => ({ default: m.ProfileSetupScreen })));
 
 const SPLASH_MIN_MS = 2_600;
 const CROSS_OVER_MS = 700;
@@ -90,6 +94,7 @@ export function Root() {
           started.current = true;
           setReady(true);
         }
+        if (!Api.I.profileDone) void Promise.all([loadAuth(), loadSetup()]).catch(() => {});
         // The update check and the task engine start even when the root is gone; their
         // failures are not the root's.
         checkUpdate();
@@ -129,7 +134,11 @@ export function Root() {
     key = 'welcome';
     screen = <WelcomeScreen onStart={() => setWantsAuth(true)} />;
   }
-  return <CrossOver switchKey={key}>{screen}</CrossOver>;
+  return (
+    <CrossOver switchKey={key}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </CrossOver>
+  );
 }
 
 /** A change of key fades and scales the new screen in over the old one for 700 ms. */

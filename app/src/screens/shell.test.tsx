@@ -6,6 +6,7 @@ import { freshPlatform, ok, routes } from '../../test/fresh';
 import { Api } from '../core/api';
 import { HealthSync } from '../core/health_sync';
 import { Local } from '../core/local/store';
+import { Progress } from '../core/progress';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
@@ -105,7 +106,7 @@ describe('tabs and the back history', () => {
 
   it('shows only the current page and keeps every page alive', async () => {
     renderShell();
-    expect(screen.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Asha' })).toBeVisible();
     expect(document.querySelectorAll('[data-page]')).toHaveLength(5);
     await tap('Analytics');
     // The tab's code loads on demand behind its skeleton; the test waits for it to arrive.
@@ -113,7 +114,7 @@ describe('tabs and the back history', () => {
       await import('./analytics_screen');
     });
     expect(screen.getByRole('heading', { name: 'Analytics' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Hi Asha' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Asha' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Analytics' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -275,6 +276,8 @@ describe('the due-task check', () => {
     ],
   ])('announces nothing for a task %s', async (_name, arrange) => {
     arrange();
+    // What the store already unlocked was celebrated before; the home would celebrate it again.
+    Progress.I.newlyUnlocked();
     renderShell();
     await advance(30_000); // checks at 13:00:05 and 13:00:20
     expect(banner()).toBeNull();

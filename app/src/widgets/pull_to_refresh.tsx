@@ -73,6 +73,7 @@ export function PullToRefresh({
       <FitPage padding={padding}>{children}</FitPage>
       {(offset > 0 || busy) && (
         <div
+          data-refreshing={busy}
           role={busy ? 'progressbar' : undefined}
           aria-label={busy ? 'Refreshing' : undefined}
           style={{

@@ -1,0 +1,571 @@
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SpaRounded from '@mui/icons-material/SpaRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Api } from '../core/api';
+import { ApiError, GENERAL_FAILURE } from '../core/api_error';
+import { roundHalf, type DayKey, type Food, type FoodLog } from '../core/records';
+import { Accents } from '../core/theme';
+import {
+  buildEditBody,
+  checkOwnFood,
+  editFieldsOf,
+  EDIT_KEYS,
+  emptyOwnFields,
+  foodSubtitle,
+  forGrams,
+  meals,
+  servingGrams,
+  servingLabel,
+  servingsText,
+  stepGrams,
+  type EditFields,
+  type EditKey,
+  type MealKey,
+  type OwnFields,
+} from './food_logic';
+import { openSheet, type Close } from './overlays';
+import { usePal, useTextStyles } from './pal';
+import { useLoad } from './use_load';
+import { BigButton, Chip2, Press, RoundIcon, toast } from './ui';
+
+/** How long typing rests before the picker searches. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+function messageOf(error: unknown): string {
+  return error instanceof ApiError ? error.message : GENERAL_FAILURE;
+}
+
+/** The food picker for a meal of a day; true once a food was logged. */
+export function openFoodPicker(meal: MealKey, day: DayKey): Promise<boolean | undefined> {
+  return openSheet<boolean>((close) => <FoodPicker meal={meal} day={day} close={close} />);
+}
+
+/** The amount sheet of a food; true once it was logged. */
+export function openAmountSheet(
+  food: Food,
+  meal: MealKey,
+  day: DayKey,
+): Promise<boolean | undefined> {
+  return openSheet<boolean>((close) => (
+    <AmountSheet food={food} meal={meal} day={day} close={close} />
+  ));
+}
+
+/** The edit sheet of a logged food; true once the log was changed. */
+export function openEditLog(log: FoodLog): Promise<boolean | undefined> {
+  return openSheet<boolean>((close) => <EditLogSheet log={log} close={close} />);
+}
+
+/** The own-food sheet; true once the food was saved and logged. */
+export function openCustomFood(
+  name: string,
+  meal: MealKey,
+  day: DayKey,
+): Promise<boolean | undefined> {
+  return openSheet<boolean>((close) => (
+    <CustomFoodSheet name={name} meal={meal} day={day} close={close} />
+  ));
+}
+
+/** A leaf for a vegetarian food, else a plate. */
+export function FoodIcon({ veg, size }: { veg: boolean; size: number }) {
+  return veg ? (
+    <SpaRounded style={{ color: Accents.lime, fontSize: size }} />
+  ) : (
+    <RestaurantRounded style={{ color: Accents.pink, fontSize: size }} />
+  );
+}
+
+// ---- food picker ----
+
+export function FoodPicker({
+  meal,
+  day,
+  close,
+}: {
+  meal: MealKey;
+  day: DayKey;
+  close: Close<boolean>;
+}) {
+  const pal = usePal();
+  const [text, setText] = useState('');
+  const [q, setQ] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [veg, setVeg] = useState(false);
+  const [categories, setCategories] = useState<string[]>([]);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A chosen category is ignored while a query is typed; a failed search is an empty list.
+  const results = useLoad(
+    () => Api.I.foods(q, q === '' ? category : null, veg).catch((): Food[] => []),
+    [q, category, veg],
+  );
+
+  useEffect(() => {
+    let open = true;
+    Api.I.foodCategories().then(
+      (names) => {
+        if (open) setCategories(names.filter((n) => typeof n === 'string'));
+      },
+      () => {},
+    );
+    return () => {
+      open = false;
+      if (debounce.current) clearTimeout(debounce.current);
+    };
+  }, []);
+
+  const type = (value: string) => {
+    setText(value);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setQ(value);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const pick = async (food: Food) => {
+    if (await openAmountSheet(food, meal, day)) close(true);
+  };
+  const own = async () => {
+    if (await openCustomFood(q, meal, day)) close(true);
+  };
+
+  const list = results.data ?? [];
+  return (
+    <div
+      style={{
+        height: '85dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 20,
+        boxSizing: 'border-box',
+      }}
+    >
+      <TextField
+        variant="filled"
+        hiddenLabel
+        fullWidth
+        autoFocus
+        placeholder="Search roti, dal, paneer…"
+        value={text}
+        onChange={(e) => type(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search foods', enterKeyHint: 'search', autoCorrect: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: pal.sub }}>
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <div
+        data-chips
+        style={{
+          display: 'flex',
+          gap: 8,
+          overflowX: 'auto',
+          margin: '12px -20px 6px',
+          padding: '0 20px',
+          flex: 'none',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <Chip2 label="Veg only" icon={SpaRounded} selected={veg} onTap={() => setVeg(!veg)} />
+        <Chip2 label="All" selected={category === null} onTap={() => setCategory(null)} />
+        {categories.map((name) => (
+          <Chip2
+            key={name}
+            label={name}
+            selected={category === name}
+            onTap={() => setCategory(name)}
+          />
+        ))}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}>
+        {results.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+            <CircularProgress size={28} sx={{ color: Accents.lime }} aria-label="Searching" />
+          </div>
+        ) : (
+          <>
+            <div role="list" aria-label="Foods">
+              {list.map((food, i) => (
+                <FoodRow key={`${food.id}-${i}`} food={food} onTap={() => void pick(food)} />
+              ))}
+            </div>
+            <div style={{ marginTop: 12 }}>
+              <BigButton
+                label={q !== '' ? `Add "${q}" as my food` : 'Add my own food'}
+                color={Accents.violet}
+                icon={AddRounded}
+                onTap={() => void own()}
+              />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FoodRow({ food, onTap }: { food: Food; onTap: () => void }) {
+  const pal = usePal();
+  return (
+    <div role="listitem">
+      <Press onTap={onTap} scale={0.98}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
+          <div
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              background: pal.card2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
+            <FoodIcon veg={food.veg === true} size={20} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontWeight: 800, fontSize: 15 }}>{String(food.name ?? '')}</div>
+            <div style={{ color: pal.faint, fontSize: 12, marginTop: 2 }}>{foodSubtitle(food)}</div>
+          </div>
+          <AddCircleRounded style={{ color: Accents.lime, fontSize: 26 }} />
+        </div>
+      </Press>
+    </div>
+  );
+}
+
+// ---- amount sheet ----
+
+function Num({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div
+      data-num={label}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        background: color,
+        color: Accents.ink,
+        borderRadius: 8,
+        padding: '10px 4px',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 800, lineHeight: '22px' }}>
+        {String(roundHalf(value))}
+      </div>
+      <div style={{ fontSize: 11, opacity: 0.6, marginTop: 2 }}>{label}</div>
+    </div>
+  );
+}
+
+export function AmountSheet({
+  food,
+  meal: firstMeal,
+  day,
+  close,
+}: {
+  food: Food;
+  meal: MealKey;
+  day: DayKey;
+  close: Close<boolean>;
+}) {
+  const pal = usePal();
+  const tt = useTextStyles();
+  const serving = servingGrams(food);
+  const [grams, setGrams] = useState(serving);
+  const [meal, setMeal] = useState<MealKey>(firstMeal);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const add = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await Api.I.logFood({ foodId: food.id, grams, meal, day });
+      close(true);
+    } catch (error) {
+      toast(messageOf(error));
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SheetBody>
+      <div style={{ ...tt.titleLarge, fontWeight: 800 }}>{String(food.name ?? '')}</div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}
+      >
+        <RoundIcon
+          icon={RemoveRounded}
+          size={48}
+          label="Less"
+          onTap={() => setGrams(stepGrams(grams, serving, -1))}
+        />
+        <div style={{ textAlign: 'center' }}>
+          <div data-grams style={{ fontSize: 34, fontWeight: 800, lineHeight: '40px' }}>
+            {roundHalf(grams)} g
+          </div>
+          <div style={{ color: pal.sub, fontSize: 14 }}>
+            {servingsText(grams, serving)} × {servingLabel(food)}
+          </div>
+        </div>
+        <RoundIcon
+          icon={AddRounded}
+          size={48}
+          bg={Accents.lime}
+          fg={Accents.ink}
+          label="More"
+          onTap={() => setGrams(stepGrams(grams, serving, 1))}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 6 }}>
+        <Num label="kcal" value={forGrams(food.kcal, grams)} color={Accents.lime} />
+        <Num label="Protein" value={forGrams(food.protein, grams)} color={Accents.violet} />
+        <Num label="Carbs" value={forGrams(food.carbs, grams)} color={Accents.lilac} />
+        <Num label="Fat" value={forGrams(food.fat, grams)} color={Accents.blue} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {meals.map((m) => (
+          <Chip2
+            key={m.key}
+            label={m.label}
+            selected={meal === m.key}
+            onTap={() => setMeal(m.key)}
+          />
+        ))}
+      </div>
+      <BigButton label="Add" loading={busy} onTap={() => void add()} />
+    </SheetBody>
+  );
+}
+
+// ---- edit and own-food sheets ----
+
+function SheetBody({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 18,
+        padding: '24px 4px 0',
+        maxHeight: '85dvh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function NumberField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <TextField
+      variant="filled"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+    />
+  );
+}
+
+function FieldGrid({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>{children}</div>;
+}
+
+function ErrorLine({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <div role="alert" style={{ color: Accents.pink, fontWeight: 700, fontSize: 14 }}>
+      {text}
+    </div>
+  );
+}
+
+const upper = (key: string) => key[0].toUpperCase() + key.slice(1);
+
+const EDIT_LABELS: Record<EditKey, string> = {
+  grams: 'Grams',
+  kcal: 'Calories',
+  protein: `${upper('protein')} g`,
+  carbs: `${upper('carbs')} g`,
+  fat: `${upper('fat')} g`,
+};
+
+export function EditLogSheet({ log, close }: { log: FoodLog; close: Close<boolean> }) {
+  const pal = usePal();
+  const tt = useTextStyles();
+  const [fields, setFields] = useState<EditFields>(() => editFieldsOf(log));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const checked = buildEditBody(log, fields);
+    if (checked.error !== undefined) {
+      setError(checked.error);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await Api.I.editFoodLog(log.id, checked.body);
+      close(true);
+    } catch (e) {
+      setError(messageOf(e));
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <SheetBody>
+      <div style={{ ...tt.titleLarge, fontWeight: 800 }}>Edit {String(log.name ?? '')}</div>
+      <div style={{ ...tt.bodyMedium, color: pal.sub, marginTop: -8 }}>
+        Change grams to recalculate, or type the exact numbers if the estimate is off.
+      </div>
+      <FieldGrid>
+        {EDIT_KEYS.map((key) => (
+          <NumberField
+            key={key}
+            label={EDIT_LABELS[key]}
+            value={fields[key]}
+            onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
+          />
+        ))}
+      </FieldGrid>
+      <ErrorLine text={error} />
+      <BigButton label="Save" loading={saving} onTap={() => void save()} />
+    </SheetBody>
+  );
+}
+
+const OWN_LABELS: Record<EditKey, string> = {
+  grams: 'I ate (g)',
+  kcal: 'kcal / 100 g',
+  protein: `${upper('protein')} / 100 g`,
+  carbs: `${upper('carbs')} / 100 g`,
+  fat: `${upper('fat')} / 100 g`,
+};
+
+export function CustomFoodSheet({
+  name: firstName,
+  meal,
+  day,
+  close,
+}: {
+  name: string;
+  meal: MealKey;
+  day: DayKey;
+  close: Close<boolean>;
+}) {
+  const pal = usePal();
+  const tt = useTextStyles();
+  const [name, setName] = useState(firstName);
+  const [fields, setFields] = useState<OwnFields>(emptyOwnFields);
+  const [veg, setVeg] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  // The food saved by an earlier try whose log failed: trying again logs it, not a copy.
+  const saved = useRef<{ key: string; id: unknown } | null>(null);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const checked = checkOwnFood(name, fields, veg);
+    if (checked.error !== undefined) {
+      setError(checked.error);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const key = JSON.stringify(checked.ok.food);
+      if (saved.current?.key !== key) {
+        const food = await Api.I.addFood(checked.ok.food);
+        saved.current = { key, id: food.id };
+      }
+      await Api.I.logFood({ foodId: saved.current.id, grams: checked.ok.grams, meal, day });
+      close(true);
+    } catch (e) {
+      setError(messageOf(e));
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <SheetBody>
+      <div style={{ ...tt.titleLarge, fontWeight: 800 }}>Add my food</div>
+      <div style={{ ...tt.bodyMedium, color: pal.sub, marginTop: -8 }}>
+        Enter values from the pack label (per 100 g). It is saved on your phone.
+      </div>
+      <TextField
+        variant="filled"
+        label="Food name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        slotProps={{ htmlInput: { autoComplete: 'off' } }}
+      />
+      <FieldGrid>
+        {EDIT_KEYS.map((key) => (
+          <NumberField
+            key={key}
+            label={OWN_LABELS[key]}
+            value={fields[key]}
+            onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
+          />
+        ))}
+      </FieldGrid>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 700 }}>
+        <SpaRounded style={{ color: Accents.lime }} />
+        <span style={{ flex: 1 }}>Vegetarian</span>
+        <Switch
+          checked={veg}
+          onChange={(_e, on) => setVeg(on)}
+          slotProps={{ input: { 'aria-label': 'Vegetarian' } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: Accents.ink },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: Accents.lime,
+              opacity: 1,
+            },
+          }}
+        />
+      </label>
+      <ErrorLine text={error} />
+      <BigButton label="Save and add" loading={saving} onTap={() => void save()} />
+    </SheetBody>
+  );
+}

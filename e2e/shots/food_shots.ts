@@ -1,0 +1,96 @@
+// Screenshots of the food diary and its sheets at phone size: npx tsx e2e/shots/food_shots.ts
+// (after `npm run build`). PNGs go to /tmp/food-shots (or the folder given as argument).
+import type { BrowserContext, Page } from '@playwright/test';
+import { logIn } from '../steps';
+import { shoot } from './shoot';
+
+const PASSWORD = 'secret123';
+
+/** A member with a complete profile and a few logs of today, made through the server. */
+async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
+  const email = `food.${tag}.${Date.now().toString(36)}@example.com`;
+  const reg = await context.request.post(`${url}/auth/register`, {
+    data: { name: 'Asha Rao', email, password: PASSWORD },
+  });
+  const { token } = (await reg.json()) as { token: string };
+  await context.request.patch(`${url}/auth/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      heightCm: 165,
+      weightKg: 61.5,
+      goal: 'WEIGHT_LOSS',
+      gender: 'FEMALE',
+      birthYear: 1996,
+      budget: 'LOW',
+      vegetarian: true,
+    },
+  });
+  return email;
+}
+
+const noSheet = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.MuiDrawer-paper'));
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
+
+async function logFood(page: Page, meal: string, query: string, name: string, more = 0) {
+  await page
+    .getByRole('region', { name: meal })
+    .getByRole('button', { name: `Add to ${meal}` })
+    .click();
+  await sheet(page).getByRole('textbox', { name: 'Search foods' }).fill(query);
+  await sheet(page).getByText(name, { exact: true }).click();
+  for (let i = 0; i < more; i++) await sheet(page).getByRole('button', { name: 'More' }).click();
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await noSheet(page);
+}
+
+await shoot('/tmp/food-shots', async ({ url, phone, shot }) => {
+  for (const theme of ['dark', 'light'] as const) {
+    const { context, page } = await phone(theme, 'Asia/Kolkata');
+    await page.clock.install({ time: new Date('2026-03-09T13:00:00+05:30') });
+    const email = await member(context, url, theme);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await logIn(page, email, PASSWORD);
+    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await page.getByRole('region', { name: 'Food', exact: true }).click();
+    await shot(page, `${theme}-empty`, 1_500);
+
+    await logFood(page, 'Breakfast', 'poha', 'Kanda poha');
+    await logFood(page, 'Lunch', 'dal', 'Dal tadka', 1);
+    await logFood(page, 'Lunch', 'roti', 'Tandoori roti', 2);
+    await shot(page, `${theme}-day`, 1_500);
+    await page.mouse.wheel(0, 900);
+    await shot(page, `${theme}-day-bottom`, 600);
+    await page.mouse.wheel(0, -900);
+
+    await page
+      .getByRole('region', { name: 'Dinner' })
+      .getByRole('button', { name: 'Add to Dinner' })
+      .click();
+    await shot(page, `${theme}-picker`, 800);
+    await sheet(page).getByRole('textbox', { name: 'Search foods' }).fill('paneer');
+    await shot(page, `${theme}-picker-search`, 800);
+    await sheet(page).getByText('Paneer bhurji', { exact: true }).click();
+    await shot(page, `${theme}-amount`, 800);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await sheet(page)
+      .getByRole('button', { name: /as my food/ })
+      .click();
+    await sheet(page).getByRole('button', { name: 'Save and add' }).click();
+    await shot(page, `${theme}-own-food`, 800);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await noSheet(page);
+
+    await page.getByRole('region', { name: 'Lunch' }).getByText('Dal tadka').click();
+    await shot(page, `${theme}-edit`, 800);
+    await page.keyboard.press('Escape');
+    await noSheet(page);
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await shot(page, `${theme}-yesterday`, 1_200);
+    await context.close();
+  }
+});
