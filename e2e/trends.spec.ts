@@ -72,5 +72,5 @@ test('the level card opens the achievements page', async ({ page, request }) => 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Progress' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 });
