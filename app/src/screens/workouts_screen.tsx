@@ -2,6 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Accents } from '../core/theme';
 import { useScreenContext } from '../widgets/celebration';
+import { rootNav } from '../widgets/nav';
 import { useTextStyles } from '../widgets/pal';
 import { FitPage, GCard, IconTile, Press } from '../widgets/ui';
 
@@ -12,6 +13,12 @@ export function WorkoutsScreen() {
   // The player's code loads with the first workout, not with the tab.
   const start = () => {
     void import('./workout_player').then((m) => m.startWorkout(context));
+  };
+  const openTimers = () => {
+    void import('./timers_screen').then((m) => rootNav.push(<m.TimersScreen />));
+  };
+  const openBodyMap = () => {
+    void import('./body_map_screen').then((m) => rootNav.push(<m.BodyMapScreen />));
   };
   return (
     <FitPage padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
@@ -43,6 +50,19 @@ export function WorkoutsScreen() {
           </div>
         </GCard>
       </Press>
+      {/* Interim links to the gym-floor tools until the tab's shortcut tiles land. */}
+      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+        <div style={{ flex: 1 }}>
+          <GCard padding={16} onTap={openTimers}>
+            Timers
+          </GCard>
+        </div>
+        <div style={{ flex: 1 }}>
+          <GCard padding={16} onTap={openBodyMap}>
+            Body map
+          </GCard>
+        </div>
+      </div>
     </FitPage>
   );
 }
