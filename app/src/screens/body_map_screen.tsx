@@ -176,6 +176,11 @@ export function BodyMapScreen() {
   // Back from a workout started here, the screen draws again with the new sets.
   useService(rootNav);
 
+  // On the light theme the figure's greys are deepened a little; as they are they nearly vanish
+  // into the page.
+  const figurePal = light
+    ? { ...pal, line: darken(pal.line, 0.08), card2: darken(pal.card2, 0.08) }
+    : pal;
   const local = Local.I;
   const sets = setsThisWeek(local.data.workouts, local.exerciseById, today());
   const regions = view === 0 ? FRONT : BACK;
@@ -264,7 +269,7 @@ export function BodyMapScreen() {
             regions={regions}
             selected={selected}
             sets={sets}
-            pal={pal}
+            pal={figurePal}
             label={view === 0 ? 'Front of the body' : 'Back of the body'}
             onSelect={setSelected}
           />

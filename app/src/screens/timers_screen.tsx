@@ -107,7 +107,7 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
           iconColor={preset.color}
           size={32}
         />
-        <div>
+        <div style={{ position: 'relative', zIndex: 1 }}>
           <div
             style={{
               fontFamily: DISPLAY_FONT,
