@@ -16,7 +16,7 @@ test('Tabata runs its phases in true time; the stopwatch takes two laps', async 
   await guidedSignIn(page, '', email);
   await openTool(page, 'Timers');
 
-  await page.getByRole('button', { name: 'Tabata' }).click();
+  await page.locator('[data-screen="timers"]').getByRole('button', { name: 'Tabata' }).click();
   const run = page.locator('[data-screen="timer-run"]');
   const status = run.locator('[data-status]');
   const time = run.locator('[data-time]');

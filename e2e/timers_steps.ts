@@ -17,7 +17,11 @@ export async function openTool(page: Page, title: 'Timers' | 'Body map'): Promis
  */
 export async function logOneSet(page: Page): Promise<void> {
   await openTodaysWorkout(page);
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page
+    .locator('.nav-pushed')
+    .last()
+    .getByRole('button', { name: 'Start', exact: true })
+    .click();
   const player = page.locator('[data-screen="workout-player"]');
   await player.waitFor();
   for (let i = 0; i < 4; i += 1) await player.getByRole('button', { name: 'Next' }).click();
