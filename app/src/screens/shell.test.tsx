@@ -11,7 +11,8 @@ import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
 import { CelebrationHost } from '../widgets/celebration';
 import { NavHost } from '../widgets/nav';
-import { ToastHost } from '../widgets/ui';
+import { ABOVE_DOCK } from '../widgets/dock';
+import { toast, ToastHost } from '../widgets/ui';
 import { BANNER_MS, Shell } from './shell';
 
 const TODAY = '2026-03-09';
@@ -112,6 +113,22 @@ describe('tabs and the back history', () => {
       'true',
     );
     expect(p.haptics.log).toEqual(['selection']);
+  });
+
+  it('floats the message bar above the dock, which stays tappable while it shows', async () => {
+    const view = renderShell();
+    back();
+    const bar = screen.getByText('Press back again to exit').closest('.MuiSnackbar-root');
+    expect(bar).toHaveStyle({ bottom: ABOVE_DOCK });
+    await tap('Workouts');
+    expect(tab()).toBe(2);
+    // Without the shell the bar goes back to its own place.
+    view.unmount();
+    render(<ToastHost />);
+    act(() => toast('Saved'));
+    expect(screen.getByText('Saved').closest('.MuiSnackbar-root')).not.toHaveStyle({
+      bottom: ABOVE_DOCK,
+    });
   });
 
   it('on Home with an empty history: the hint, then leaving only within 2 s of it', async () => {

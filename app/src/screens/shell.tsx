@@ -31,11 +31,11 @@ import {
   type ScreenContext,
   type TabFrame,
 } from '../widgets/celebration';
-import { Dock } from '../widgets/dock';
+import { ABOVE_DOCK, Dock } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
 import { tickTask } from '../widgets/task_cards';
-import { IconTile, Press, Skeleton, toast } from '../widgets/ui';
+import { IconTile, liftToasts, Press, Skeleton, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import { HomeScreen, LockedScreen } from './home_screen';
 
@@ -169,6 +169,9 @@ export function Shell() {
     dueRef.current = null;
     setDue(null);
   };
+
+  // Message bars float above the dock, which stays tappable while one shows.
+  useEffect(() => liftToasts(ABOVE_DOCK), []);
 
   // The first showing: a week's health sync, the foreground work, the back key, the due check.
   useEffect(() => {
@@ -383,7 +386,7 @@ function DueBanner({ shown, onSnooze, onDone }: DueBannerProps) {
               <SnoozeRounded style={{ fontSize: 20 }} />
             </IconButton>
           </Tooltip>
-          <Press label="Done" onTap={() => onDone(task)}>
+          <Press label="Done" onTap={() => onDone(task)} hit>
             <div
               style={{
                 background: Accents.lime,

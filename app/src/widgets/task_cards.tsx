@@ -140,6 +140,7 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
             onTap={() => void tickTask(context, task)}
             label={`Tick ${task.title}`}
             selected={done}
+            hit
           >
             <div
               style={{
