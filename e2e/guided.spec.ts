@@ -27,7 +27,11 @@ test('the today card previews the session, Start plays it, and the finish logs a
     preview.getByText('Change place, level or time in Profile → Edit profile.'),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page
+    .locator('.nav-pushed')
+    .last()
+    .getByRole('button', { name: 'Start', exact: true })
+    .click();
   const player = page.locator('[data-screen="workout-player"]');
   await expect(player).toBeVisible();
   await expect(preview).toHaveCount(0);
@@ -72,7 +76,11 @@ test('back asks before leaving; Stop leaves without a log', async ({ page, reque
   const email = await guidedMember(request);
   await guidedSignIn(page, '', email);
   await openTodaysWorkout(page);
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page
+    .locator('.nav-pushed')
+    .last()
+    .getByRole('button', { name: 'Start', exact: true })
+    .click();
   const player = page.locator('[data-screen="workout-player"]');
   await expect(player).toBeVisible();
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Local, STORE_FILE } from '../src/core/local/store';
 import { addDays, today, type JsonMap, type StoreData } from '../src/core/records';
 import { memoryPlatform, setPlatform } from '../src/platform';
+import { benchAnalytics } from './analytics';
 import { buildStore } from './build_store';
 import { benchCatalogues } from './catalogues';
 import { NodeFiles } from './node_files';
@@ -191,6 +192,19 @@ async function main(): Promise<void> {
   console.log(
     `\ntargets: p95 under ${STORES.map((s) => `${s.p95TargetMs} ms (${s.name})`).join(' and ')}; ` +
       `${misses === 0 ? 'every path met them' : `${misses} path(s) missed`}`,
+  );
+  await analyticsTimes(lastDay, catalogue);
+}
+
+/** The analytics screen's figures for every range on the five-year store. */
+async function analyticsTimes(
+  lastDay: string,
+  catalogue: { foods: JsonMap[]; exercises: JsonMap[] },
+): Promise<void> {
+  await benchAnalytics(
+    (work) => measure(work, { samples: 60, budgetMs: 3000 }),
+    lastDay,
+    catalogue,
   );
 }
 

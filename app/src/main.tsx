@@ -16,8 +16,9 @@ async function main(): Promise<void> {
   await ThemeController.instance.load();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
-  // The page of every shared control, for screenshots: dev and test builds only, and left out of
-  // the production bundle, where the condition is false when built.
+  // The page of every shared control and the update screen's stages, for screenshots: dev and
+  // test builds only, and left out of the production bundle, where the condition is false when
+  // built.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const kit = new URLSearchParams(window.location.search).get('kit');
     if (kit !== null) {
@@ -25,6 +26,15 @@ async function main(): Promise<void> {
       const modes =
         kit === 'light' || kit === 'dark' ? ([kit] as const) : (['light', 'dark'] as const);
       createRoot(host).render(<KitPreview modes={modes} />);
+      return;
+    }
+    const update = new URLSearchParams(window.location.search).get('update');
+    if (update !== null) {
+      const { UpdatePreview, previewStage } = await import('./screens/update_preview');
+      const theme = new URLSearchParams(window.location.search).get('theme');
+      createRoot(host).render(
+        <UpdatePreview stage={previewStage(update)} mode={theme === 'light' ? 'light' : 'dark'} />,
+      );
       return;
     }
   }

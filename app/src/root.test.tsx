@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../test/fresh';
 import { KorvaneApp, resetStartup } from './root';
+import { rootNav } from './widgets/nav';
 
 function shown(): string | null {
   return document.querySelector('.cross-over')?.getAttribute('data-screen') ?? null;
@@ -16,6 +17,8 @@ describe('Root', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    // The update screen never leaves by itself.
+    rootNav.entries = [];
   });
 
   it('shows the splash for 2.6 s even when the services are ready at once', async () => {
@@ -59,5 +62,44 @@ describe('Root', () => {
     render(<KorvaneApp />);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(shown()).toBe('splash');
+  });
+
+  it('checks for a newer build after start-up and on each return to the foreground', async () => {
+    // Checks started by the roots of earlier cases end first.
+    await vi.dynamicImportSettled();
+    const p = freshPlatform();
+    const reads = vi.spyOn(p.appInfo, 'installedBuild');
+    p.appInfo.build = '12';
+    let app = { latestBuild: 12, updateUrl: 'https://dl.example.com/k.apk' };
+    p.http.handler = routes({ 'GET /config': () => ok({ app }) });
+    render(<KorvaneApp />);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    // Not before start-up has finished.
+    p.lifecycle.fireResume();
+    expect(reads).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_700));
+    await vi.waitFor(() => expect(reads).toHaveBeenCalled());
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-update]')).toBeNull();
+
+    app = { ...app, latestBuild: 13 };
+    await act(async () => p.lifecycle.fireResume());
+    await vi.waitFor(() => expect(document.querySelector('[data-update]')).not.toBeNull());
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(shown()).toBe('welcome');
+  });
+
+  it('never shows the update screen in the browser, which has no installed build', async () => {
+    const p = freshPlatform();
+    p.appInfo.build = null;
+    p.http.handler = routes({
+      'GET /config': ok({ app: { latestBuild: 99, updateUrl: 'https://dl.example.com/k.apk' } }),
+    });
+    render(<KorvaneApp />);
+    await act(() => vi.advanceTimersByTimeAsync(2_700));
+    await act(async () => p.lifecycle.fireResume());
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(document.querySelector('[data-update]')).toBeNull();
+    expect(rootNav.depth).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { ProfileSetupScreen } from './screens/profile_setup_screen';
 import { Shell } from './screens/shell';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { CelebrationHost } from './widgets/celebration';
-import { NavHost } from './widgets/nav';
+import { NavHost, rootNav } from './widgets/nav';
 import { OverlayHost } from './widgets/overlays';
 import { useAnimatedTheme } from './widgets/pal';
 import { ToastHost } from './widgets/ui';
@@ -58,6 +58,16 @@ export function resetStartup(): void {
 
 type RootKey = 'splash' | 'shell' | 'setup' | 'auth' | 'welcome';
 
+/** The update check on the app's screen stack, when it is shown; never awaited. */
+function checkUpdate(): void {
+  if (!rootNav.mounted) return;
+  // Loaded on demand: most runs never show the update screen.
+  import('./widgets/update_check').then(
+    ({ checkForUpdate }) => checkForUpdate(rootNav),
+    () => {},
+  );
+}
+
 /** Shows the splash while the services start, then follows the session for the rest of the run. */
 export function Root() {
   const api = Api.I;
@@ -66,12 +76,23 @@ export function Root() {
   const [ready, setReady] = useState(false);
   const [wantsAuth, setWantsAuth] = useState(false);
 
+  const started = useRef(false);
+
   useEffect(() => {
     let shown = true;
+    // Every return to the foreground after start-up checks for a newer build again.
+    const offResume = platform().lifecycle.onResume(() => {
+      if (started.current) checkUpdate();
+    });
     startServices().then(
       () => {
-        if (shown) setReady(true);
-        // The task engine starts even when the root is gone; its failures are not the root's.
+        if (shown) {
+          started.current = true;
+          setReady(true);
+        }
+        // The update check and the task engine start even when the root is gone; their
+        // failures are not the root's.
+        checkUpdate();
         Tasks.I.init().catch(() => {});
       },
       () => {
@@ -80,6 +101,7 @@ export function Root() {
     );
     return () => {
       shown = false;
+      offResume();
     };
   }, []);
 

@@ -29,7 +29,11 @@ await shoot('/tmp/guided-shots', async ({ url, phone, shot }) => {
       });
     await shot(page, `${theme}-preview-end`, 400);
 
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page
+      .locator('.nav-pushed')
+      .last()
+      .getByRole('button', { name: 'Start', exact: true })
+      .click();
     const player = page.locator('[data-screen="workout-player"]');
     await player.waitFor();
     await page.clock.runFor(5_000);

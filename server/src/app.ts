@@ -7,7 +7,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
+import { join, resolve } from 'node:path';
 import {
   bearerToken,
   hashPassword,
@@ -19,10 +20,33 @@ import {
 import {
   DEFAULT_APP_DIR,
   DEFAULT_BACKUP_LIMIT,
+  DEFAULT_BACKUPS_PER_HOUR,
+  DEFAULT_JOIN_REQUESTS_PER_HOUR,
   DEFAULT_REMOTE_CONFIG,
+  DEFAULT_SESSION_DAYS,
   type JsonMap,
 } from './config.js';
 import { Db, type UserRow } from './db.js';
+import {
+  HttpError,
+  JSON_DEPTH_MAX,
+  legacyEmail,
+  nestsDeeperThan,
+  normaliseEmail,
+  optionalNote,
+  optionalPhone,
+  requireEmail,
+  requireGymId,
+  requireName,
+  requirePassword,
+} from './fields.js';
+import {
+  contentSecurityPolicy,
+  imageOrigins,
+  rawErrorAnswer,
+  securityHeaders,
+  staticCachePolicy,
+} from './headers.js';
 import { RateLimiter, type RateLimitOptions } from './rate_limit.js';
 
 export interface ServerOptions {
@@ -35,9 +59,19 @@ export interface ServerOptions {
   backupLimit?: number;
   /** Sign-in and registration attempts per client address. */
   authRateLimit?: RateLimitOptions;
+  /** Backups per account. */
+  backupRateLimit?: RateLimitOptions;
+  /** Gym join requests per account. */
+  joinRateLimit?: RateLimitOptions;
+  /** Days a session may go unused before it ends. */
+  sessionDays?: number;
+  /** The app build's emoji service address, allowed as a picture source of the page. */
+  emojiBase?: string;
   logger?: FastifyServerOptions['logger'];
   /** Web origins of the app when it is not served from here (the Android shell's web view). */
   corsOrigins?: string[];
+  /** The clock, in milliseconds (tests fix it). */
+  now?: () => number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -51,27 +85,36 @@ export const SERVER_FAILED = 'Something went wrong on the server.';
 export const NOT_BUILT_TEXT =
   'The Korvane app is not built yet. Run `npm run build` in the project folder, then restart the server.\n';
 
+/** Largest stored profile, as JSON text in bytes. */
+export const PROFILE_LIMIT = 64 * 1024;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
 /** Paths answered as JSON; anything else that a browser asks for as a page gets the app. */
 const API_PREFIXES = ['/auth', '/config', '/backup', '/gyms'];
 
-/** Keys of a profile patch that only the server sets, or that must never be stored as profile. */
-const PATCH_IGNORED = new Set(['email', 'id', 'password', 'token']);
-
-/** Vite's content-hashed build output ("index-B1a2C3d4.js"): safe to cache for good. */
-const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/**
+ * Keys a profile patch may never store: the account's own columns and anything that could be
+ * taken for a credential.
+ */
+const PATCH_IGNORED = new Set([
+  'email',
+  'id',
+  'password',
+  'passwordHash',
+  'password_hash',
+  'hash',
+  'salt',
+  'token',
+  'tokenHash',
+  'token_hash',
+]);
 
 declare module 'fastify' {
   interface FastifyRequest {
     account: UserRow | null;
+    sessionHash: string | null;
   }
 }
 
@@ -96,24 +139,6 @@ function bodyMap(body: unknown): JsonMap {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function optionalPhone(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, 'Please enter a valid phone number.');
-  return value.trim() || null;
-}
-
-function requireName(value: unknown): string {
-  const name = text(value);
-  if (!name) throw new HttpError(400, 'Please enter your name.');
-  return name;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-function normaliseEmail(value: unknown): string {
-  return text(value).toLowerCase();
 }
 
 function storedProfile(user: UserRow): JsonMap {
@@ -161,25 +186,66 @@ function frameworkMessage(error: FastifyError, request: FastifyRequest): string 
   }
 }
 
+function tooMany(reply: FastifyReply, waitMs: number, what: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('retry-after', String(seconds));
+  return new HttpError(
+    429,
+    `Too many ${what}. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+  );
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = new Db(options.dbPath);
+  const now = options.now ?? Date.now;
+  const iso = (ms = now()) => new Date(ms).toISOString();
   const remoteConfig = options.remoteConfig ?? structuredClone(DEFAULT_REMOTE_CONFIG);
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   // Without its page the folder is no app, and the page fallback would have nothing to send.
   const appBuilt = isFile(join(appDir, 'index.html'));
   const backupLimit = options.backupLimit ?? DEFAULT_BACKUP_LIMIT;
-  const limiter = new RateLimiter(options.authRateLimit ?? { max: 10, windowMs: 60_000 });
+  const sessionMs = (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+  const attempts = new RateLimiter(options.authRateLimit ?? { max: 10, windowMs: 60_000 }, now);
+  const backups = new RateLimiter(
+    options.backupRateLimit ?? { max: DEFAULT_BACKUPS_PER_HOUR, windowMs: HOUR_MS },
+    now,
+  );
+  const joins = new RateLimiter(
+    options.joinRateLimit ?? { max: DEFAULT_JOIN_REQUESTS_PER_HOUR, windowMs: HOUR_MS },
+    now,
+  );
+  const security = securityHeaders(
+    contentSecurityPolicy(imageOrigins(options.emojiBase, remoteConfig)),
+  );
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Requests still arriving on open connections while stopping are served, not refused in
+    // another shape; the stop itself closes those connections.
+    return503OnClosing: false,
     // Undecodable addresses never reach a route; answer them in the same shape as every error.
+    // These answers skip the hooks, so they get their headers here.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400)
+        .headers({ ...security, 'cache-control': 'no-store' })
         .send({ message: 'The address of this request is not valid.' });
+    },
+    // Requests the HTTP parser refuses (headers too large, a broken request line).
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'The request headers are too large.']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'The request took too long to arrive.']
+            : [400, 'The request could not be read.'];
+      if (socket.writable) socket.write(rawErrorAnswer(status, message, security));
+      socket.destroy(error);
     },
   });
   app.decorateRequest('account', null);
+  app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -220,30 +286,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  // Answers carry tokens and personal data: keep them out of every cache.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  // Only the app's files set their own caching rule. Every other answer may carry a token or
+  // personal data, however its address was spelled, so it stays out of every cache.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(security);
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
+
+  /** The signed-in user of a session hash, refreshing the session's last use. */
+  function sessionUser(hash: string): UserRow | undefined {
+    const user = db.userBySession(hash, iso(now() - sessionMs));
+    if (user) db.touchSession(hash, iso());
+    return user;
+  }
 
   /** Runs before the body is read, so a stranger cannot make the server parse a large body. */
   async function requireSession(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? db.userBySession(tokenHash(token)) : undefined;
-    if (!user) throw new HttpError(401, SESSION_ENDED);
+    const hash = token ? tokenHash(token) : null;
+    const user = hash ? sessionUser(hash) : undefined;
+    if (!hash || !user) throw new HttpError(401, SESSION_ENDED);
     request.account = user;
+    request.sessionHash = hash;
   }
 
   async function limitAttempts(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const waitMs = limiter.hit(`${request.routeOptions.url} ${request.ip}`);
-    if (waitMs > 0) {
-      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(
-        429,
-        `Too many attempts. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
-      );
-    }
+    const waitMs = attempts.hit(`${request.routeOptions.url} ${request.ip}`);
+    if (waitMs > 0) throw tooMany(reply, waitMs, 'attempts');
+  }
+
+  async function limitBackups(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const waitMs = backups.hit(String(account(request).id));
+    if (waitMs > 0) throw tooMany(reply, waitMs, 'backups');
+  }
+
+  async function limitJoins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const waitMs = joins.hit(String(account(request).id));
+    if (waitMs > 0) throw tooMany(reply, waitMs, 'join requests');
   }
 
   function account(request: FastifyRequest): UserRow {
@@ -251,24 +331,41 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return request.account;
   }
 
+  /**
+   * The session's user again, inside a write transaction: the body may have taken long to arrive,
+   * and the account may have been deleted or signed out meanwhile.
+   */
+  function stillSignedIn(request: FastifyRequest): UserRow {
+    const user = request.sessionHash ? sessionUser(request.sessionHash) : undefined;
+    if (!user) throw new HttpError(401, SESSION_ENDED);
+    return user;
+  }
+
   function openSession(user: UserRow): JsonMap {
     const token = newSessionToken();
-    db.insertSession(tokenHash(token), user.id, new Date().toISOString());
+    const created = iso();
+    db.atomically(() => {
+      db.deleteSessionsBefore(iso(now() - sessionMs));
+      db.insertSession(tokenHash(token), user.id, created);
+    });
     return { token, user: userJson(user) };
+  }
+
+  function userByEmail(value: unknown): UserRow | undefined {
+    const email = normaliseEmail(value);
+    if (!email) return undefined;
+    const legacy = legacyEmail(value);
+    return db.userByEmail(email) ?? (legacy !== email ? db.userByEmail(legacy) : undefined);
   }
 
   app.post('/auth/register', { onRequest: limitAttempts }, async (request) => {
     const body = bodyMap(request.body);
     const name = requireName(body.name);
-    const email = normaliseEmail(body.email);
-    if (!EMAIL.test(email)) throw new HttpError(400, 'Please enter a valid email address.');
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (Array.from(password).length < 6) {
-      throw new HttpError(400, 'Password must be at least 6 characters.');
-    }
+    const email = requireEmail(body.email);
+    const password = requirePassword(body.password);
     const phone = optionalPhone(body.phone);
     const duplicate = new HttpError(409, 'An account with this email already exists.');
-    if (db.userByEmail(email)) throw duplicate;
+    if (userByEmail(body.email)) throw duplicate;
     const { hash, salt } = await hashPassword(password);
     const id = db.insertUser({
       email,
@@ -276,7 +373,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       phone,
       passwordHash: hash,
       salt,
-      created: new Date().toISOString(),
+      created: iso(),
     });
     // A second registration of the same address may have won the race while hashing.
     if (id === null) throw duplicate;
@@ -285,9 +382,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.post('/auth/login', { onRequest: limitAttempts }, async (request) => {
     const body = bodyMap(request.body);
-    const email = normaliseEmail(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
-    const user = email ? db.userByEmail(email) : undefined;
+    const user = userByEmail(body.email);
     const valid = user
       ? await verifyPassword(password, { hash: user.password_hash, salt: user.salt })
       : await verifyDecoy(password);
@@ -296,24 +392,41 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return openSession(user);
   });
 
+  // Sign-out: this token ends here; the account's other sessions stay.
+  app.post('/auth/logout', { onRequest: requireSession }, async (request) => {
+    db.deleteSession(request.sessionHash!);
+    return {};
+  });
+
   app.get('/auth/me', { onRequest: requireSession }, async (request) => ({
     user: userJson(account(request)),
   }));
 
   app.patch('/auth/me', { onRequest: requireSession }, async (request) => {
-    const user = account(request);
     const patch = bodyMap(request.body);
-    const profile = storedProfile(user);
-    let name = user.name;
-    let phone = user.phone;
-    for (const [key, value] of Object.entries(patch)) {
-      if (PATCH_IGNORED.has(key)) continue;
-      if (key === 'name') name = requireName(value);
-      else if (key === 'phone') phone = optionalPhone(value);
-      else profile[key] = value;
+    if (nestsDeeperThan(patch, JSON_DEPTH_MAX)) {
+      throw new HttpError(400, 'This profile is nested too deeply for the server to store.');
     }
-    db.updateUser(user.id, name, phone, JSON.stringify(profile));
-    return { user: userJson(db.userById(user.id)!) };
+    // Read and write in one transaction, so that two patches at once both keep their keys.
+    const user = db.atomically(() => {
+      const current = stillSignedIn(request);
+      const profile = storedProfile(current);
+      let name = current.name;
+      let phone = current.phone;
+      for (const [key, value] of Object.entries(patch)) {
+        if (PATCH_IGNORED.has(key)) continue;
+        if (key === 'name') name = requireName(value);
+        else if (key === 'phone') phone = optionalPhone(value);
+        else profile[key] = value;
+      }
+      const json = JSON.stringify(profile);
+      if (Buffer.byteLength(json) > PROFILE_LIMIT) {
+        throw new HttpError(413, 'The profile is too large for the server to store.');
+      }
+      db.updateUser(current.id, name, phone, json);
+      return db.userById(current.id)!;
+    });
+    return { user: userJson(user) };
   });
 
   app.delete('/auth/me', { onRequest: requireSession }, async (request) => {
@@ -330,49 +443,52 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.type('application/json; charset=utf-8').send(`{"data":${backup.data}}`);
   });
 
-  app.put('/backup', { onRequest: requireSession, bodyLimit: backupLimit }, async (request) => {
-    const body = bodyMap(request.body);
-    if (!isMap(body.data)) throw new HttpError(400, 'The backup must hold a "data" object.');
-    const updated = new Date().toISOString();
-    db.saveBackup(account(request).id, JSON.stringify(body.data), updated);
-    return { ok: true, updated };
-  });
+  app.put(
+    '/backup',
+    { onRequest: [requireSession, limitBackups], bodyLimit: backupLimit },
+    async (request) => {
+      const body = bodyMap(request.body);
+      if (!isMap(body.data)) throw new HttpError(400, 'The backup must hold a "data" object.');
+      if (nestsDeeperThan(body.data, JSON_DEPTH_MAX)) {
+        throw new HttpError(400, 'This backup is nested too deeply for the server to store.');
+      }
+      const data = JSON.stringify(body.data);
+      const updated = iso();
+      db.atomically(() => db.saveBackup(stillSignedIn(request).id, data, updated));
+      return { ok: true, updated };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/gyms/:id/join',
-    { onRequest: requireSession },
+    { onRequest: [requireSession, limitJoins] },
     async (request) => {
+      const gymId = requireGymId(request.params.id);
       const body = bodyMap(request.body);
       const planId =
         typeof body.planId === 'number' && Number.isFinite(body.planId)
           ? String(body.planId)
           : text(body.planId);
       if (!planId) throw new HttpError(400, 'Please choose a plan to join.');
-      db.insertJoinRequest({
-        userId: account(request).id,
-        gymId: request.params.id,
-        planId,
-        note: typeof body.note === 'string' ? body.note : '',
-        created: new Date().toISOString(),
+      const note = optionalNote(body.note);
+      db.atomically(() => {
+        const userId = stillSignedIn(request).id;
+        // Asking again for the same plan is the same request, not a second one.
+        if (db.hasJoinRequest(userId, gymId, planId)) return;
+        db.insertJoinRequest({ userId, gymId, planId, note, created: iso() });
       });
       return { ok: true };
     },
   );
 
   if (appBuilt) {
-    const indexFile = join(appDir, 'index.html');
-    const assetsDir = join(appDir, 'assets');
     void app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
       setHeaders: (reply, path) => {
-        const hashed = dirname(path) === assetsDir && HASHED_ASSET.test(basename(path));
-        // The page must always be fresh so that a new build's asset names are picked up.
-        const policy =
-          path === indexFile || !hashed ? 'no-cache' : 'public, max-age=31536000, immutable';
-        reply.header('cache-control', policy);
+        reply.header('cache-control', staticCachePolicy(appDir, path));
       },
     });
   } else {

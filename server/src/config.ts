@@ -23,6 +23,14 @@ export interface Settings {
   corsOrigins?: string[];
   /** Sign-in and registration attempts allowed per client address and minute. */
   authAttemptsPerMinute: number;
+  /** Days a session may go unused before it ends. */
+  sessionDays: number;
+  /** Backups each account may store per hour. */
+  backupsPerHour: number;
+  /** Gym join requests each account may send per hour. */
+  joinRequestsPerHour: number;
+  /** The app build's animated emoji address (the same setting as the build's), for the page policy. */
+  emojiBase?: string;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -30,6 +38,9 @@ const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'server/data/korvane.db');
 export const DEFAULT_APP_DIR = resolve(REPO_ROOT, 'app/dist');
 export const DEFAULT_BACKUP_LIMIT = 25 * 1024 * 1024;
+export const DEFAULT_SESSION_DAYS = 90;
+export const DEFAULT_BACKUPS_PER_HOUR = 120;
+export const DEFAULT_JOIN_REQUESTS_PER_HOUR = 20;
 
 export const DEFAULT_REMOTE_CONFIG: AppConfig = {
   app: { latestBuild: 1, latestName: '0.1.0', updateUrl: '', updateMessage: '' },
@@ -110,6 +121,22 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     remoteConfig: loadRemoteConfig(text('KORVANE_CONFIG')),
     authAttemptsPerMinute: integerSetting(env, 'KORVANE_AUTH_ATTEMPTS', 10, 1, 1_000_000),
+    sessionDays: integerSetting(env, 'KORVANE_SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 36_500),
+    backupsPerHour: integerSetting(
+      env,
+      'KORVANE_BACKUPS_PER_HOUR',
+      DEFAULT_BACKUPS_PER_HOUR,
+      1,
+      1_000_000,
+    ),
+    joinRequestsPerHour: integerSetting(
+      env,
+      'KORVANE_JOIN_REQUESTS_PER_HOUR',
+      DEFAULT_JOIN_REQUESTS_PER_HOUR,
+      1,
+      1_000_000,
+    ),
+    emojiBase: text('VITE_EMOJI_BASE'),
     corsOrigins: text('KORVANE_CORS_ORIGINS')
       ?.split(',')
       .map((o) => o.trim())

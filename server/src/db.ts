@@ -36,6 +36,13 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX join_requests_user ON join_requests(user_id);
   `,
+  // Sessions expire after a time without use; older sessions count as last used when made.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used TEXT NOT NULL DEFAULT '';
+  UPDATE sessions SET last_used = created;
+  CREATE INDEX sessions_last_used ON sessions(last_used);
+  CREATE INDEX join_requests_same ON join_requests(user_id, gym_id, plan_id);
+  `,
 ];
 
 export interface UserRow {
@@ -111,16 +118,24 @@ export class Db {
       ),
       userByEmail: s.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
       userById: s.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userBySession: s.prepare<[string], UserRow>(
+      userBySession: s.prepare<[string, string], UserRow>(
         `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ?`,
+         WHERE sessions.token_hash = ? AND sessions.last_used >= ?`,
+      ),
+      touchSession: s.prepare<[string, string]>(
+        'UPDATE sessions SET last_used = ? WHERE token_hash = ?',
+      ),
+      deleteSession: s.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteSessionsBefore: s.prepare<[string]>('DELETE FROM sessions WHERE last_used < ?'),
+      deleteSessionIfBefore: s.prepare<[string, string]>(
+        'DELETE FROM sessions WHERE token_hash = ? AND last_used < ?',
       ),
       updateUser: s.prepare<[string, string | null, string, number]>(
         'UPDATE users SET name = ?, phone = ?, profile = ? WHERE id = ?',
       ),
       deleteUser: s.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-      insertSession: s.prepare<[string, number, string]>(
-        'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)',
+      insertSession: s.prepare<[string, number, string, string]>(
+        'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
       ),
       backupOf: s.prepare<[number], BackupRow>(
         'SELECT data, updated FROM backups WHERE user_id = ?',
@@ -128,6 +143,9 @@ export class Db {
       saveBackup: s.prepare<[number, string, string]>(
         `INSERT INTO backups (user_id, data, updated) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET data = excluded.data, updated = excluded.updated`,
+      ),
+      hasJoinRequest: s.prepare<[number, string, string], { id: number }>(
+        'SELECT id FROM join_requests WHERE user_id = ? AND gym_id = ? AND plan_id = ? LIMIT 1',
       ),
       insertJoinRequest: s.prepare<[number, string, string, string, string]>(
         `INSERT INTO join_requests (user_id, gym_id, plan_id, note, created)
@@ -162,8 +180,31 @@ export class Db {
     return this.q.userById.get(id);
   }
 
-  userBySession(tokenHash: string): UserRow | undefined {
-    return this.q.userBySession.get(tokenHash);
+  /**
+   * The user of a session last used at or after `since` (an ISO time). An older session is
+   * deleted, so that it stays ended even if the clock is set back.
+   */
+  userBySession(tokenHash: string, since: string): UserRow | undefined {
+    this.q.deleteSessionIfBefore.run(tokenHash, since);
+    return this.q.userBySession.get(tokenHash, since);
+  }
+
+  touchSession(tokenHash: string, now: string): void {
+    this.q.touchSession.run(now, tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.q.deleteSession.run(tokenHash);
+  }
+
+  /** Drops the sessions not used since `before` (an ISO time). */
+  deleteSessionsBefore(before: string): void {
+    this.q.deleteSessionsBefore.run(before);
+  }
+
+  /** Runs `work` in one write transaction, so that what it reads cannot change before it writes. */
+  atomically<T>(work: () => T): T {
+    return this.sql.transaction(work).immediate();
   }
 
   updateUser(id: number, name: string, phone: string | null, profile: string): void {
@@ -176,7 +217,7 @@ export class Db {
   }
 
   insertSession(tokenHash: string, userId: number, created: string): void {
-    this.q.insertSession.run(tokenHash, userId, created);
+    this.q.insertSession.run(tokenHash, userId, created, created);
   }
 
   backupOf(userId: number): BackupRow | undefined {
@@ -185,6 +226,10 @@ export class Db {
 
   saveBackup(userId: number, data: string, updated: string): void {
     this.q.saveBackup.run(userId, data, updated);
+  }
+
+  hasJoinRequest(userId: number, gymId: string, planId: string): boolean {
+    return this.q.hasJoinRequest.get(userId, gymId, planId) !== undefined;
   }
 
   insertJoinRequest(request: JoinRequest): void {

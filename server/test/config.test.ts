@@ -32,6 +32,10 @@ describe('settings', () => {
       backupLimit: DEFAULT_BACKUP_LIMIT,
       remoteConfig: DEFAULT_REMOTE_CONFIG,
       authAttemptsPerMinute: 10,
+      sessionDays: 90,
+      backupsPerHour: 120,
+      joinRequestsPerHour: 20,
+      emojiBase: undefined,
       corsOrigins: undefined,
     });
     expect(DEFAULT_DB_PATH.endsWith(join('server', 'data', 'korvane.db'))).toBe(true);
@@ -46,6 +50,10 @@ describe('settings', () => {
       KORVANE_DB: 'some/file.db',
       KORVANE_APP_DIR: '/srv/app',
       KORVANE_BACKUP_LIMIT: '1048576',
+      KORVANE_SESSION_DAYS: '30',
+      KORVANE_BACKUPS_PER_HOUR: '60',
+      KORVANE_JOIN_REQUESTS_PER_HOUR: '5',
+      VITE_EMOJI_BASE: 'https://emoji.example.org/a',
     });
     expect(settings).toMatchObject({
       port: 9090,
@@ -53,6 +61,10 @@ describe('settings', () => {
       dbPath: resolve('some/file.db'),
       appDir: '/srv/app',
       backupLimit: 1048576,
+      sessionDays: 30,
+      backupsPerHour: 60,
+      joinRequestsPerHour: 5,
+      emojiBase: 'https://emoji.example.org/a',
     });
   });
 
@@ -61,6 +73,9 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['KORVANE_BACKUP_LIMIT', '-5'],
     ['KORVANE_BACKUP_LIMIT', '2.5'],
+    ['KORVANE_SESSION_DAYS', '0'],
+    ['KORVANE_BACKUPS_PER_HOUR', 'many'],
+    ['KORVANE_JOIN_REQUESTS_PER_HOUR', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -35,8 +35,36 @@ describe('Db', () => {
     const second = new Db(file);
     expect(second.userByEmail('asha@example.com')?.id).toBe(id);
     expect(second.backupOf(id)?.data).toBe('{"a":1}');
-    expect(second.sql.pragma('user_version', { simple: true })).toBe(1);
+    expect(second.sql.pragma('user_version', { simple: true })).toBe(2);
     second.close();
+  });
+
+  it('moves a first-version file up, its sessions counted as last used when made', () => {
+    const file = join(dir, 'k.db');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL, phone TEXT, password_hash TEXT NOT NULL, salt TEXT NOT NULL,
+        profile TEXT NOT NULL DEFAULT '{}', created TEXT NOT NULL);
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created TEXT NOT NULL);
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE backups (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        data TEXT NOT NULL, updated TEXT NOT NULL);
+      CREATE TABLE join_requests (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, gym_id TEXT NOT NULL,
+        plan_id TEXT NOT NULL, note TEXT NOT NULL DEFAULT '', created TEXT NOT NULL);
+      INSERT INTO users (email, name, password_hash, salt, created)
+        VALUES ('asha@example.com', 'Asha', 'h', 's', '2026-01-01T00:00:00.000Z');
+      INSERT INTO sessions VALUES ('t1', 1, '2026-01-02T00:00:00.000Z');
+      PRAGMA user_version = 1;
+    `);
+    old.close();
+
+    const db = new Db(file);
+    expect(db.userBySession('t1', '2026-01-02T00:00:00.000Z')?.email).toBe('asha@example.com');
+    expect(db.userBySession('t1', '2026-01-02T00:00:00.001Z')).toBeUndefined();
+    db.close();
   });
 
   it('answers null for a taken e-mail instead of failing', () => {

@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HASHED_DIR } from '../src/headers.js';
 import { startServer, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
@@ -12,14 +13,29 @@ afterEach(async () => {
 
 const INDEX = '<!doctype html><title>Korvane</title><div id="root"></div>';
 
-/** A server whose app folder holds a page, one hashed bundle and one plain asset. */
+/** The files of a build as Vite and the service-worker plugin lay them out. */
+const BUILD: Record<string, string> = {
+  'index.html': INDEX,
+  'static/index-B1a2C3d4.js': 'console.log(1);',
+  'static/index-jRJUyv63.css': 'body{}',
+  'static/kanit-latin-700-italic-B-IKWg-y.woff2': 'font',
+  'static/activity_screen-BdUIVhbn.js': 'export {};',
+  'assets/data/foods.json': '[]',
+  'assets/logo.png': 'png',
+  'assets/sounds/tick.wav': 'wav',
+  'manifest.webmanifest': '{}',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'registerSW.js': '',
+};
+
+/** A server whose app folder holds a build. */
 function withBuiltApp(): Promise<TestServer> {
   return startServer((dir) => {
     const appDir = join(dir, 'dist');
-    mkdirSync(join(appDir, 'assets', 'data'), { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), INDEX);
-    writeFileSync(join(appDir, 'assets', 'index-B1a2C3d4.js'), 'console.log(1);');
-    writeFileSync(join(appDir, 'assets', 'data', 'foods.json'), '[]');
+    for (const [file, content] of Object.entries(BUILD)) {
+      mkdirSync(dirname(join(appDir, file)), { recursive: true });
+      writeFileSync(join(appDir, file), content);
+    }
     return { appDir };
   });
 }
@@ -34,6 +50,8 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toBe(INDEX);
     expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each(['/home', '/workouts/today', '/index.html'])(
@@ -47,18 +65,32 @@ describe('the built app', () => {
     },
   );
 
-  it('caches hashed bundles for good but not the plain assets', async () => {
+  it.each([
+    ['static/index-B1a2C3d4.js', 'public, max-age=31536000, immutable'],
+    ['static/index-jRJUyv63.css', 'public, max-age=31536000, immutable'],
+    ['static/kanit-latin-700-italic-B-IKWg-y.woff2', 'public, max-age=31536000, immutable'],
+    ['static/activity_screen-BdUIVhbn.js', 'public, max-age=31536000, immutable'],
+    ['assets/data/foods.json', 'no-cache'],
+    ['assets/logo.png', 'no-cache'],
+    ['assets/sounds/tick.wav', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['registerSW.js', 'no-cache'],
+  ])('answers /%s with cache-control %s', async (file, policy) => {
     server = await withBuiltApp();
-    const bundle = await server.app.inject({ url: '/assets/index-B1a2C3d4.js' });
-    expect(bundle.statusCode).toBe(200);
-    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const data = await server.app.inject({ url: '/assets/data/foods.json' });
-    expect(data.statusCode).toBe(200);
-    expect(data.headers['cache-control']).toBe('no-cache');
+    const res = await server.app.inject({ url: `/${file}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(BUILD[file]);
+    expect(res.headers['cache-control']).toBe(policy);
+  });
+
+  it('looks for the hashed files where the app build puts them', () => {
+    const viteConfig = readFileSync(new URL('../../app/vite.config.ts', import.meta.url), 'utf8');
+    expect(/assetsDir:\s*'([^']+)'/.exec(viteConfig)?.[1]).toBe(HASHED_DIR);
   });
 
   it.each([
-    ['a missing script', '/assets/index-00000000.js', { accept: '*/*' }],
+    ['a missing script', '/static/index-00000000.js', { accept: '*/*' }],
     ['an API path', '/backup/x', html],
   ])('answers %s with a JSON 404, not the page', async (_case, url, headers) => {
     server = await withBuiltApp();

@@ -234,6 +234,23 @@ describe('Api', () => {
     expect(Api.I.token).toBe('tok1');
   });
 
+  it.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['fails', refused],
+  ])(
+    'ends the session on the server after the backup, and signs out when that call %s',
+    async (_case, answer) => {
+      await signIn();
+      p.http.requests.length = 0;
+      p.http.handler = (req: HttpRequest) => (req.url.endsWith('/auth/logout') ? answer() : ok({}));
+      await Api.I.logout();
+      expect(p.http.paths()).toEqual(['PUT /backup', 'POST /auth/logout']);
+      expect(p.http.requests[1].headers?.Authorization).toBe('Bearer tok1');
+      expect(Api.I.token).toBeNull();
+      expect(p.secure.map.has('token')).toBe(false);
+    },
+  );
+
   it('runs one sign-out however often it is asked for', async () => {
     await signIn();
     p.http.requests.length = 0;

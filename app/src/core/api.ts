@@ -29,8 +29,8 @@ import {
 } from './records';
 import { apiBase } from './settings';
 
-const CONNECT_TIMEOUT_MS = 8_000;
-const RECEIVE_TIMEOUT_MS = 30_000;
+export const CONNECT_TIMEOUT_MS = 8_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
 const GET_RECEIVE_TIMEOUT_MS = 12_000;
 const LOGOUT_BACKUP_LIMIT_MS = 8_000;
 const SIGN_IN_RESTORE_LIMIT_MS = 20_000;
@@ -323,8 +323,8 @@ export class Api extends Notifier {
   }
 
   /** Signs out; a sign-out already running is joined, never started twice. */
-  logout(options: { backup?: boolean } = {}): Promise<void> {
-    this.signingOut ??= this.signOut(options.backup ?? true).finally(() => {
+  logout(options: { backup?: boolean; revoke?: boolean } = {}): Promise<void> {
+    this.signingOut ??= this.signOut(options.backup ?? true, options.revoke ?? true).finally(() => {
       this.signingOut = null;
     });
     return this.signingOut;
@@ -342,9 +342,13 @@ export class Api extends Notifier {
     );
   }
 
-  private async signOut(backup: boolean): Promise<void> {
+  private async signOut(backup: boolean, revoke: boolean): Promise<void> {
     const local = Local.I;
     if (backup) await this.backupBeforeSignOut();
+    // End the session on the server too, best effort: the header is taken now, with the token
+    // still held; the answer is not awaited and a failure changes nothing here.
+    if (revoke && this.token)
+      void this.client.request({ method: 'POST', path: '/auth/logout' }).catch(() => {});
     this.token = null;
     this.user = null;
     this.unlocked = false;
@@ -370,7 +374,8 @@ export class Api extends Notifier {
   /** Deletes the account on the server, then signs out without uploading the store it no longer has. */
   async deleteAccount(): Promise<void> {
     await this.call({ method: 'DELETE', path: '/auth/me' });
-    await this.logout({ backup: false });
+    // The account and its sessions are gone: nothing to back up or to end on the server.
+    await this.logout({ backup: false, revoke: false });
   }
 
   async join(gymId: string, planId: string): Promise<void> {

@@ -89,7 +89,11 @@ export function sessionSize(profile: UserProfile): SessionSize {
 
 /** The last run of digits in the move's reps ("8-12" gives 12, "3 x 10" gives 10); 10 without one. */
 export function targetReps(move: Exercise): number {
-  const reps: unknown = move.reps;
+  return repsTarget(move.reps);
+}
+
+/** The last run of digits in a reps value written as text or a number; 10 without one. */
+export function repsTarget(reps: unknown): number {
   const written = typeof reps === 'string' ? reps : typeof reps === 'number' ? String(reps) : '10';
   const runs = written.match(/[0-9]+/g);
   if (!runs) return 10;

@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { MemoryAppInfo, nativeAppInfo, webAppInfo, type AppInfo } from './app_info';
 import { MemoryAssets, webAssets, type Assets } from './assets';
 import { MemoryAudioCues, WebAudioCues, type AudioCues } from './audio';
 import { MemoryClipboard, nativeClipboard, webClipboard, type Clipboard } from './clipboard';
+import { MemoryDownloads, nativeDownloads, webDownloads, type Downloads } from './downloads';
 import { MemoryFiles, nativeFiles, webFiles, type Files } from './files';
 import { MemoryHaptics, nativeHaptics, webHaptics, type Haptics } from './haptics';
 import { MemoryHealth, nativeHealth, webHealth, type HealthService } from './health';
 import { fetchHttp, MemoryHttp, type Http } from './http';
 import { MemoryNetworkImages, WebNetworkImages, type NetworkImages } from './images';
+import { MemoryInstaller, nativeInstaller, webInstaller, type Installer } from './installer';
 import { MemoryLinks, webLinks, type Links } from './links';
 import { MemoryLifecycle, nativeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
 import { MemoryLocation, nativeLocation, webLocation, type Location } from './location';
@@ -30,6 +33,7 @@ import {
   type StepCounter,
 } from './step_counter';
 import { MemorySystemBars, webSystemBars, type SystemBars } from './system_bars';
+import { MemoryTempDir, nativeTempDir, webTempDir, type TempDir } from './temp_dir';
 import { MemoryWakeLock, WebWakeLock, type WakeLock } from './wake_lock';
 
 /** Every device service the app reaches, chosen once at start. */
@@ -51,6 +55,10 @@ export interface Platform {
   wakeLock: WakeLock;
   location: Location;
   clipboard: Clipboard;
+  appInfo: AppInfo;
+  tempDir: TempDir;
+  downloads: Downloads;
+  installer: Installer;
 }
 
 function devicePlatform(): Platform {
@@ -75,11 +83,17 @@ function devicePlatform(): Platform {
     wakeLock: new WebWakeLock(),
     location: native ? nativeLocation : webLocation,
     clipboard: native ? nativeClipboard : webClipboard,
+    // The browser has no installed build and no installer, so the forced update stays off there.
+    appInfo: native ? nativeAppInfo : webAppInfo,
+    tempDir: native ? nativeTempDir : webTempDir,
+    downloads: native ? nativeDownloads : webDownloads,
+    installer: native ? nativeInstaller : webInstaller,
   };
 }
 
 /** The in-memory platform of tests; each part can be scripted or made to fail. */
 export function memoryPlatform(assets: Record<string, string> = {}) {
+  const tempDir = new MemoryTempDir();
   return {
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStorage(),
@@ -98,6 +112,10 @@ export function memoryPlatform(assets: Record<string, string> = {}) {
     wakeLock: new MemoryWakeLock(),
     location: new MemoryLocation(),
     clipboard: new MemoryClipboard(),
+    appInfo: new MemoryAppInfo(),
+    tempDir,
+    downloads: new MemoryDownloads(tempDir),
+    installer: new MemoryInstaller(),
   } satisfies Platform;
 }
 

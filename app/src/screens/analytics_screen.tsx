@@ -1,12 +1,360 @@
-import { useTextStyles } from '../widgets/pal';
-import { FitPage } from '../widgets/ui';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import { alpha } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { analyticsFigures, RANGES, type GoalEta, type Range } from '../core/analytics';
+import { now } from '../core/clock';
+import { Local } from '../core/local/store';
+import { Accents } from '../core/theme';
+import { _sp } from '../widgets/celebration';
+import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
+import { usePal, useTextStyles } from '../widgets/pal';
+import { FitPage, fmt, GCard, IconTile, Press } from '../widgets/ui';
+import { useService } from '../widgets/use_service';
+import {
+  goalEtaTexts,
+  macroEnergy,
+  macroRows,
+  sectionsOf,
+  tileTexts,
+  weightLabels,
+  type MacroRow,
+  type SectionSpec,
+  type TileText,
+} from './analytics_figures';
 
-/** Tab 3: trends over time. */
+const WHITE = '#FFFFFF';
+
+/** Tab 3: trends over the chosen range, rebuilt on every save of the store. */
 export function AnalyticsScreen() {
+  const pal = usePal();
   const tt = useTextStyles();
+  const [range, setRange] = useState<Range>(RANGES[0]);
+  const revision = useService(Local.I.revision);
+  // Every save anywhere counts the revision; the figures are worked out once per revision and range.
+  const f = useMemo(() => {
+    void revision;
+    return analyticsFigures(range);
+  }, [revision, range]);
+  const tiles = tileTexts(f);
+  const sections = sectionsOf(f);
+
+  const body = (s: SectionSpec): ReactNode => {
+    if (s.bars) {
+      return (
+        <BarsChart
+          values={s.bars.values}
+          labels={s.bars.labels}
+          color={s.bars.color}
+          goal={s.bars.goal}
+          height={170}
+          format={s.bars.format}
+        />
+      );
+    }
+    if (s.key === 'weight') {
+      return (
+        <LineSpark
+          values={f.weighIns.map((w) => w.kg)}
+          color={Accents.pink}
+          height={120}
+          labels={weightLabels(f)}
+        />
+      );
+    }
+    if (s.key === 'macros') return <MacroSplit energy={macroEnergy(f)} rows={macroRows(f)} />;
+    return <CalendarHeat month={now()} values={f.heat} color={Accents.lime} />;
+  };
+
   return (
     <FitPage padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
-      <h1 style={{ ...tt.headlineSmall, fontWeight: 800, margin: '8px 4px 0' }}>Analytics</h1>
+      <h1 style={{ ...tt.headlineLarge, margin: 0 }}>Analytics</h1>
+      <div style={{ marginTop: 4, fontSize: 12, lineHeight: '16px', color: pal.sub }}>
+        From your logs and your watch/phone. Empty means nothing was recorded.
+      </div>
+      <div style={{ marginTop: 14 }}>
+        <RangeBar selected={range} onSelect={setRange} />
+      </div>
+      <div
+        style={{
+          marginTop: 14,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 10,
+        }}
+      >
+        {tiles.map((t) => (
+          <Tile key={t.label} tile={t} />
+        ))}
+      </div>
+      {f.goal && <GoalEta eta={f.goal} />}
+      {sections.map((s) => (
+        <Section key={s.key} spec={s}>
+          {body(s)}
+        </Section>
+      ))}
+      <div style={{ marginTop: 10, fontSize: 11, lineHeight: '15px', color: pal.faint }}>
+        Calories, body fat and targets are estimates, not medical measurements.
+      </div>
     </FitPage>
   );
 }
+
+function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range) => void }) {
+  const pal = usePal();
+  return (
+    <div
+      role="group"
+      aria-label="Range"
+      style={{
+        display: 'flex',
+        height: 40,
+        boxSizing: 'border-box',
+        padding: 3,
+        borderRadius: 8,
+        background: pal.card,
+      }}
+    >
+      {RANGES.map((r) => {
+        const on = r === selected;
+        return (
+          <Press
+            key={r.label}
+            onTap={() => onSelect(r)}
+            selected={on}
+            style={{ flex: 1, minWidth: 0, height: '100%' }}
+          >
+            <div
+              style={{
+                height: '100%',
+                borderRadius: 6,
+                background: on ? Accents.lime : 'transparent',
+                color: on ? Accents.ink : pal.sub,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 13,
+                fontWeight: 800,
+                transition: 'background-color 200ms, color 200ms',
+              }}
+            >
+              {r.label}
+            </div>
+          </Press>
+        );
+      })}
+    </div>
+  );
+}
+
+/** One line of display text, shrunk to the width it is given when it is longer. */
+function FitText({ text, size }: { text: string; size: number }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [k, setK] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const room = o.clientWidth;
+    const natural = i.offsetWidth;
+    setK(room > 0 && natural > room ? room / natural : 1);
+  }, [text]);
+  return (
+    <div ref={outer} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span
+        ref={inner}
+        style={{
+          ..._sp(size),
+          display: 'inline-block',
+          transform: k < 1 ? `scale(${k})` : undefined,
+          transformOrigin: 'left center',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function Tile({ tile }: { tile: TileText }) {
+  const pal = usePal();
+  return (
+    <div
+      data-tile={tile.label}
+      style={{
+        aspectRatio: '1.9',
+        boxSizing: 'border-box',
+        borderRadius: 8,
+        background: pal.card,
+        color: pal.text,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        minWidth: 0,
+      }}
+    >
+      <div
+        style={{
+          fontSize: 10,
+          lineHeight: '13px',
+          fontWeight: 800,
+          letterSpacing: 0.8,
+          color: pal.sub,
+          textTransform: 'uppercase',
+        }}
+      >
+        {tile.label}
+      </div>
+      <FitText text={tile.value} size={20} />
+      <div style={{ fontSize: 11, lineHeight: '14px', color: tile.faint ? pal.faint : pal.sub }}>
+        {tile.compare}
+      </div>
+    </div>
+  );
+}
+
+/** The dark card that dates the target weight (`_GoalEta`). */
+function GoalEta({ eta }: { eta: GoalEta }) {
+  const pal = usePal();
+  const { headline, explanation } = goalEtaTexts(eta);
+  return (
+    <div
+      data-goal-eta
+      style={{
+        marginTop: 14,
+        borderRadius: 8,
+        background: Accents.ink,
+        padding: 14,
+        color: WHITE,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IconTile icon={FlagRounded} color={Accents.lime} size={34} />
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+          <div
+            style={{
+              fontSize: 10,
+              lineHeight: '13px',
+              fontWeight: 800,
+              letterSpacing: 0.8,
+              color: Accents.lime,
+            }}
+          >
+            GOAL TIMELINE
+          </div>
+          <div style={{ ..._sp(16, WHITE), marginTop: 2 }}>{headline}</div>
+        </div>
+      </div>
+      <div style={{ marginTop: 8, fontSize: 12, lineHeight: '17px', color: alpha(WHITE, 0.7) }}>
+        {explanation}
+      </div>
+      <div style={{ marginTop: 6, fontSize: 10.5, lineHeight: '14px', color: pal.faint }}>
+        Best: weigh in weekly, same day and time, before breakfast. Look at the monthly trend, not
+        single days.
+      </div>
+    </div>
+  );
+}
+
+function Section({ spec, children }: { spec: SectionSpec; children: ReactNode }) {
+  const pal = usePal();
+  return (
+    <section aria-label={spec.title} style={{ marginTop: 14 }}>
+      <GCard padding={20}>
+        <h2 style={{ ..._sp(18, pal.text), margin: 0 }}>{spec.title}</h2>
+        <div style={{ marginTop: 4, fontSize: 12, lineHeight: '16px', color: pal.sub }}>
+          {spec.subtitle}
+        </div>
+        <div style={{ marginTop: 12 }}>
+          {spec.empty ? (
+            <div
+              style={{
+                height: 70,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: pal.faint,
+                fontSize: 13,
+              }}
+            >
+              No data in this range yet
+            </div>
+          ) : (
+            children
+          )}
+        </div>
+      </GCard>
+    </section>
+  );
+}
+
+function MacroSplit({ energy, rows }: { energy: number[]; rows: MacroRow[] }) {
+  const pal = usePal();
+  const total = energy.reduce((a, b) => a + b, 0);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Donut
+        values={energy}
+        colors={[Accents.lime, Accents.blue, Accents.lilac]}
+        size={130}
+        stroke={16}
+      >
+        <span style={_sp(20, pal.text)}>{fmt(total)}</span>
+        <span style={{ fontSize: 11, lineHeight: '14px', color: pal.sub }}>kcal</span>
+      </Donut>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 18 }}>
+        {rows.map((r) => (
+          <Macro key={r.label} row={r} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Macro({ row }: { row: MacroRow }) {
+  const pal = usePal();
+  return (
+    <div style={{ padding: '4px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: 8, height: 8, flex: 'none', background: row.color }} />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: 6,
+            fontSize: 13,
+            lineHeight: '17px',
+            fontWeight: 700,
+            color: pal.text,
+          }}
+        >
+          {row.label}
+        </div>
+        <div style={{ fontSize: 12, lineHeight: '16px', color: pal.sub, whiteSpace: 'nowrap' }}>
+          {row.amount}
+        </div>
+      </div>
+      <div
+        style={{
+          marginTop: 4,
+          height: 4,
+          borderRadius: 2,
+          background: pal.card2,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            width: `${row.fill * 100}%`,
+            height: '100%',
+            borderRadius: 2,
+            background: row.color,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export { GoalEta as _GoalEta };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshPlatform, ok, routes } from '../../test/fresh';
 import { Api } from '../core/api';
@@ -10,10 +10,13 @@ import { Tasks, type Task } from '../core/reminders/tasks';
 import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
 import { CelebrationHost } from '../widgets/celebration';
-import { NavHost } from '../widgets/nav';
 import { ABOVE_DOCK } from '../widgets/dock';
+import { NavHost, rootNav } from '../widgets/nav';
 import { toast, ToastHost } from '../widgets/ui';
+import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
+// Loaded ahead, as the banner's tap loads it on first use.
+import './task_detail';
 
 const TODAY = '2026-03-09';
 let p: ReturnType<typeof freshPlatform>;
@@ -106,6 +109,10 @@ describe('tabs and the back history', () => {
     expect(screen.getByRole('heading', { name: 'Hi Asha' })).toBeVisible();
     expect(document.querySelectorAll('[data-page]')).toHaveLength(5);
     await tap('Analytics');
+    // The tab's code loads on demand behind its skeleton; the test waits for it to arrive.
+    await act(async () => {
+      await import('./analytics_screen');
+    });
     expect(screen.getByRole('heading', { name: 'Analytics' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Hi Asha' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Analytics' })).toHaveAttribute(
@@ -246,6 +253,22 @@ describe('the due-task check', () => {
     expect(sounds()).toEqual(['chime.wav', 'chime.wav']);
   });
 
+  it('stays quiet while the update screen shows, and announces again once it is gone', async () => {
+    storePlan([task(4, 'lunch', '13:00', 'Dal and rice'), task(5, 'gym', '13:01', 'Leg day')]);
+    _showingUpdate.current = true;
+    try {
+      renderShell();
+      await advance(30_000); // 13:00:20
+      expect(banner()).toBeNull();
+      expect(sounds()).toEqual([]);
+      expect(p.haptics.log).toEqual([]);
+    } finally {
+      _showingUpdate.current = false;
+    }
+    await advance(45_000); // 13:01:05
+    expect(banner()).toContain('Leg day');
+  });
+
   it('passes a second task whose minute is over by the next check', async () => {
     vi.setSystemTime(at('13:00:35'));
     storePlan([task(4, 'lunch', '13:00', 'Dal and rice'), task(5, 'gym', '13:00', 'Leg day')]);
@@ -284,6 +307,20 @@ describe('the due-task check', () => {
     Local.I.data.taskSettings = { quietFrom: '23:00', quietTo: '06:30', smart: true };
     await advance(15_000);
     expect(banner()).toContain('Dal and rice');
+  });
+
+  it("opens the task's detail from the banner's body and hides the banner", async () => {
+    storePlan([task(4, 'lunch', '13:00', 'Dal and rice')]);
+    renderShell();
+    await advance(15_000);
+    const bar = document.querySelector<HTMLElement>('[data-banner]')!;
+    await act(() => within(bar).getByRole('button', { name: 'Open Dal and rice' }).click());
+    await advance(400);
+    expect(banner()).toBeNull();
+    expect(document.querySelector('[data-screen-task="4"]')).not.toBeNull();
+    expect(Tasks.I.doneToday.has(4)).toBe(false);
+    act(() => void rootNav.pop());
+    await advance(400);
   });
 
   it('announces a snoozed task again at its new time, and a new shell announces afresh', async () => {

@@ -33,10 +33,12 @@ import {
 } from '../widgets/celebration';
 import { ABOVE_DOCK, Dock } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
+import { TabShownContext } from '../widgets/tab_shown';
 import { usePal } from '../widgets/pal';
-import { tickTask } from '../widgets/task_cards';
+import { openTaskDetail, tickTask } from '../widgets/task_cards';
 import { IconTile, liftToasts, Press, Skeleton, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
+import { _showingUpdate } from '../widgets/update_flag';
 import { HomeScreen, LockedScreen } from './home_screen';
 
 // Home is the first screen; the other tabs load their code on demand behind a skeleton.
@@ -196,6 +198,8 @@ export function Shell() {
       return true;
     });
     const checkDue = () => {
+      // No chime, buzz or banner under the update screen.
+      if (_showingUpdate.current) return;
       const engine = Tasks.I;
       const hm = hmOf(now());
       const done = engine.doneToday;
@@ -266,7 +270,9 @@ export function Shell() {
                   : 'opacity 160ms ease-out, visibility 0s linear 160ms',
               }}
             >
-              <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
+              <TabShownContext.Provider value={current}>
+                <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
+              </TabShownContext.Provider>
             </div>
           );
         })}
@@ -287,6 +293,10 @@ export function Shell() {
         onDone={(task) => {
           markDone(context, task);
           hide(due);
+        }}
+        onOpen={(task) => {
+          hide(due);
+          void openTaskDetail(task);
         }}
       />
       <OfflinePill offline={api.offline} />
@@ -313,10 +323,12 @@ interface DueBannerProps {
   shown: Announcement | null;
   onSnooze: (task: Task) => void;
   onDone: (task: Task) => void;
+  /** A tap on the banner's body: the task's detail. */
+  onOpen: (task: Task) => void;
 }
 
 /** The due-task banner; it keeps showing its last task while it slides away. */
-function DueBanner({ shown, onSnooze, onDone }: DueBannerProps) {
+function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
   const [last, setLast] = useState<Task | null>(shown?.task ?? null);
   if (shown && shown.task !== last) setLast(shown.task);
   const task = shown?.task ?? last;
@@ -349,34 +361,40 @@ function DueBanner({ shown, onSnooze, onDone }: DueBannerProps) {
     >
       {task && look && (
         <>
-          <IconTile icon={Glyph} color={look.color} size={38} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: 10,
-                lineHeight: '14px',
-                fontWeight: 800,
-                letterSpacing: 0.8,
-                color: Accents.lime,
-              }}
-            >
-              NOW · {hm12(task.time)}
+          <Press
+            label={`Open ${task.title}`}
+            onTap={() => onOpen(task)}
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+          >
+            <IconTile icon={Glyph} color={look.color} size={38} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div
+                style={{
+                  fontSize: 10,
+                  lineHeight: '14px',
+                  fontWeight: 800,
+                  letterSpacing: 0.8,
+                  color: Accents.lime,
+                }}
+              >
+                NOW · {hm12(task.time)}
+              </div>
+              <div
+                style={{
+                  color: '#FFFFFF',
+                  fontSize: 13,
+                  lineHeight: '18px',
+                  fontWeight: 700,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {task.title}
+              </div>
             </div>
-            <div
-              style={{
-                color: '#FFFFFF',
-                fontSize: 13,
-                lineHeight: '18px',
-                fontWeight: 700,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {task.title}
-            </div>
-          </div>
+          </Press>
           <Tooltip title="Snooze 30 min">
             <IconButton
               aria-label="Snooze 30 min"

@@ -39,7 +39,7 @@ import { Accents, sport } from '../core/theme';
 import { platform } from '../platform';
 import { celebrateNewBadges, showCelebration, type ScreenContext } from '../widgets/celebration';
 import { exerciseIcon } from '../widgets/glyphs';
-import { rootNav, useNavEntry } from '../widgets/nav';
+import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { openDialog, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
@@ -799,11 +799,12 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
     run.close = () => {
       if (entry !== null) rootNav.close(entry);
     };
-    if (entry !== null) rootNav.guard(entry, () => void run.attemptExit());
-    return () => {
-      if (entry !== null) rootNav.guard(entry, null);
-    };
   }, [run, entry]);
+  // The back key asks before a running workout is left.
+  useBackGuard(() => {
+    void run.attemptExit();
+    return true;
+  });
 
   useEffect(() => {
     const lock = platform().wakeLock;

@@ -28,6 +28,19 @@ describe('Navigator', () => {
     expect(nav.entries).toEqual([]);
   });
 
+  it('keeps a fixed page through the back key, a pop and the back handlers', () => {
+    const handler = vi.fn(() => true);
+    nav.addBackHandler(handler);
+    void nav.push('below');
+    void nav.push('update', 'fade', { fixed: true });
+
+    p.lifecycle.fireBack();
+    expect(nav.pop()).toBe(false);
+    expect(nav.entries.map((e) => e.node)).toEqual(['below', 'update']);
+    expect(handler).not.toHaveBeenCalled();
+    expect(p.lifecycle.exits).toBe(0);
+  });
+
   it('replaces the top screen, closing the old one without a result', async () => {
     const first = nav.push('a');
     const second = nav.replace('b');
@@ -69,17 +82,45 @@ describe('Navigator', () => {
     expect(nav.entries.map((e) => e.node)).toEqual(['dialog-like page']);
     expect(nav.close(id)).toBe(false);
   });
+});
 
-  it('runs the guard of the top screen on back instead of popping it', () => {
-    void nav.push('player');
-    const id = nav.entries[0].id;
-    const guard = vi.fn();
-    nav.guard(id, guard);
+describe('back guards', () => {
+  let p: ReturnType<typeof freshPlatform>;
+  let nav: Navigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    p = freshPlatform();
+    nav = new Navigator();
+    const detach = nav.attach();
+    return () => {
+      detach();
+      vi.useRealTimers();
+    };
+  });
+
+  it('lets the top screen keep the back key while its guard answers true', () => {
+    void nav.push('logger');
+    const guard = vi.fn(() => true);
+    nav.setGuard(nav.entries[0].id, guard);
     p.lifecycle.fireBack();
     expect(guard).toHaveBeenCalledTimes(1);
     expect(nav.depth).toBe(1);
-    nav.guard(id, null);
+    guard.mockReturnValue(false);
     p.lifecycle.fireBack();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('asks only the top screen, and a pop from the screen itself passes the guard', () => {
+    void nav.push('logger');
+    const guard = vi.fn(() => true);
+    nav.setGuard(nav.entries[0].id, guard);
+    void nav.push('sheet above');
+    p.lifecycle.fireBack();
+    expect(guard).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(1);
+    nav.pop();
+    expect(guard).not.toHaveBeenCalled();
     expect(nav.depth).toBe(0);
   });
 });

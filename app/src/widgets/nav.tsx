@@ -1,19 +1,33 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
 
 const SLIDE_MS = 300;
 
-/** How a pushed screen comes in: sideways (the default) or rising from below (task screens). */
-export type Transition = 'slide' | 'rise';
+/**
+ * How a pushed screen comes in: sideways (the default), rising from below (task screens) or
+ * fading in (the forced update).
+ */
+export type Transition = 'slide' | 'rise' | 'fade';
+
+export interface PushOptions {
+  /** A page that neither the back key nor a pop removes (the forced update). */
+  fixed?: boolean;
+}
 
 interface Entry {
   id: number;
   node: ReactNode;
   transition: Transition;
+  fixed: boolean;
   leaving: boolean;
   resolve: (result: unknown) => void;
+  /** Asked before the back key or the browser's back closes this screen; true = it handles it. */
+  guard?: BackGuard;
 }
+
+/** Answers true when the screen takes the back itself (to ask first), false to let it close. */
+export type BackGuard = () => boolean;
 
 type BackHandler = () => boolean;
 
@@ -26,8 +40,6 @@ export class Navigator extends Notifier {
   entries: Entry[] = [];
   private nextId = 1;
   private handlers: BackHandler[] = [];
-  /** Pushed screens that ask before the back key takes them away, by entry id. */
-  private guards = new Map<number, () => void>();
   private mountedHosts = 0;
   /** History entries we pushed that have not yet been popped by the browser. */
   private ownHistory = 0;
@@ -41,7 +53,11 @@ export class Navigator extends Notifier {
     return this.entries.filter((e) => !e.leaving).length;
   }
 
-  push<T = unknown>(node: ReactNode, transition: Transition = 'slide'): Promise<T | undefined> {
+  push<T = unknown>(
+    node: ReactNode,
+    transition: Transition = 'slide',
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
@@ -49,6 +65,7 @@ export class Navigator extends Notifier {
           id: this.nextId++,
           node,
           transition,
+          fixed: options.fixed ?? false,
           leaving: false,
           resolve: resolve as (r: unknown) => void,
         },
@@ -64,11 +81,11 @@ export class Navigator extends Notifier {
     if (!top) return this.push(node);
     return new Promise((resolve) => {
       top.resolve(undefined);
-      this.guards.delete(top.id);
       const next: Entry = {
         id: this.nextId++,
         node,
         transition: top.transition,
+        fixed: false,
         leaving: false,
         resolve: resolve as (r: unknown) => void,
       };
@@ -85,6 +102,16 @@ export class Navigator extends Notifier {
       history.back();
     }
     return true;
+  }
+
+  /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
+  back(): boolean {
+    // A fixed page takes the key and stays.
+    if (this.top()?.fixed) return true;
+    if (this.top()?.guard?.()) return true;
+    if (this.pop()) return true;
+    for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
+    return false;
   }
 
   /**
@@ -104,25 +131,10 @@ export class Navigator extends Notifier {
     return true;
   }
 
-  /**
-   * While set, the back key on the pushed screen `id` runs `guard` instead of popping it; the
-   * screen closes itself (with `close`) when it agrees to go. `null` removes the guard.
-   */
-  guard(id: number, guard: (() => void) | null): void {
-    if (guard) this.guards.set(id, guard);
-    else this.guards.delete(id);
-  }
-
-  /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
-  back(): boolean {
-    const guard = this.guardOfTop();
-    if (guard) {
-      guard();
-      return true;
-    }
-    if (this.pop()) return true;
-    for (let i = this.handlers.length - 1; i >= 0; i -= 1) if (this.handlers[i]()) return true;
-    return false;
+  /** Sets the back guard of the screen `id` (none = removes it). */
+  setGuard(id: number, guard: BackGuard | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.guard = guard;
   }
 
   addBackHandler(handler: BackHandler): () => void {
@@ -138,12 +150,15 @@ export class Navigator extends Notifier {
       this.ignorePops -= 1;
       return;
     }
+    if (this.top()?.fixed) {
+      // The browser's back went past a fixed page: put the step back, the page stays.
+      history.pushState({ korvane: this.nextId }, '');
+      return;
+    }
     if (this.ownHistory > 0) {
-      const guard = this.guardOfTop();
-      if (guard) {
-        // The screen stays until it agrees: its history step comes back.
+      if (this.top()?.guard?.()) {
+        // The screen stays: its history step comes back.
         history.pushState({ korvane: this.nextId }, '');
-        guard();
         return;
       }
       this.ownHistory -= 1;
@@ -181,21 +196,15 @@ export class Navigator extends Notifier {
     return [...this.entries].reverse().find((e) => !e.leaving);
   }
 
-  private guardOfTop(): (() => void) | undefined {
-    const top = this.top();
-    return top ? this.guards.get(top.id) : undefined;
-  }
-
   private removeTop(result: unknown): boolean {
     const top = this.top();
-    if (!top) return false;
+    if (!top || top.fixed) return false;
     this.removeEntry(top, result);
     return true;
   }
 
   private removeEntry(entry: Entry, result: unknown): void {
     entry.resolve(result);
-    this.guards.delete(entry.id);
     this.entries = this.entries.map((e) => (e === entry ? { ...e, leaving: true } : e));
     this.notify();
     setTimeout(() => {
@@ -218,6 +227,21 @@ const EntryContext = createContext<number | null>(null);
 /** The id of the pushed screen that this component is drawn in; null on the root. */
 export function useNavEntry(): number | null {
   return useContext(EntryContext);
+}
+
+/**
+ * Lets the pushed screen that calls it answer the back key and the browser's back first: while
+ * `guard` answers true the screen stays (it asks, then pops itself when it means to leave).
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const id = useContext(EntryContext);
+  const current = useRef(guard);
+  current.current = guard;
+  useEffect(() => {
+    if (id === null) return;
+    rootNav.setGuard(id, () => current.current());
+    return () => rootNav.setGuard(id, undefined);
+  }, [id]);
 }
 
 /** Renders the root screen with the pushed screens stacked above it. */

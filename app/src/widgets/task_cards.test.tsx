@@ -10,7 +10,11 @@ import { addDays } from '../core/records';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { Accents, buildTheme } from '../core/theme';
 import { CelebrationHost, type ScreenContext } from './celebration';
+import { NavHost, rootNav } from './nav';
 import { LevelCard, tickTask, TodayTasksCard, todayOrder } from './task_cards';
+// Loaded ahead, as the taps load them on first use.
+import '../screens/task_detail';
+import '../screens/tasks_screen';
 
 const TODAY = '2026-03-09';
 let p: ReturnType<typeof freshPlatform>;
@@ -127,6 +131,28 @@ describe("today's order", () => {
       'aria-pressed',
       'true',
     );
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(rootNav.depth).toBe(0);
+  });
+
+  it("opens a task's detail from its tile and the tasks screen from the header", async () => {
+    storePlan(plan);
+    kit(
+      <NavHost>
+        <TodayTasksCard />
+      </NavHost>,
+    );
+    await act(async () => screen.getByRole('button', { name: 'Open lunch 3' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(document.querySelector('[data-screen-task="3"]')).not.toBeNull();
+    expect(Tasks.I.doneToday.size).toBe(0);
+    await act(async () => void rootNav.pop());
+
+    await act(async () => screen.getByRole('button', { name: '0 of 6 tasks done' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(document.querySelector('[data-screen-tasks]')).not.toBeNull();
+    await act(async () => void rootNav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(500));
   });
 });
 

@@ -17,6 +17,8 @@ import {
   useScreenContext,
   type ScreenContext,
 } from './celebration';
+import { rootNav } from './nav';
+import { openTask } from './open_task';
 import { usePal } from './pal';
 import { easeOutCubic, useTween } from './tween';
 import { fmt, IconTile, Press } from './ui';
@@ -67,6 +69,18 @@ export async function tickTask(context: ScreenContext, task: Task): Promise<void
   );
 }
 
+/** Opens the task's detail above the current screen; the screen's code loads on first use. */
+export function openTaskDetail(task: Task): Promise<unknown> {
+  return import('../screens/task_detail').then(({ TaskDetail }) =>
+    openTask(<TaskDetail task={task} />),
+  );
+}
+
+/** Opens the tasks screen: today's plan, the routine and the history. */
+export function openTasksScreen(): Promise<unknown> {
+  return import('../screens/tasks_screen').then(({ TasksScreen }) => rootNav.push(<TasksScreen />));
+}
+
 export interface TaskCardProps {
   task: Task;
   /** The task's id is done today. */
@@ -80,116 +94,122 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
   const context = useScreenContext();
   const look = lookOf(task);
   return (
-    <div
-      role="group"
-      aria-label={task.title}
-      data-task={task.id}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        borderRadius: 8,
-        padding: 12,
-        background: done ? alpha(look.color, 0.45) : look.color,
-        opacity: task.on === true ? 1 : 0.45,
-        transition: 'opacity 200ms, background-color 200ms',
-      }}
+    <Press
+      onTap={() => void openTaskDetail(task)}
+      label={`Open ${task.title}`}
+      style={{ width: '100%', height: '100%' }}
     >
-      <div style={{ position: 'absolute', right: -4, bottom: -4 }} aria-hidden>
-        <AnimEmoji code={emojiOf(task)} size={56} />
-      </div>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-        <div
-          style={{
-            background: Accents.ink,
-            borderRadius: 4,
-            padding: '3px 6px',
-            fontSize: 11,
-            lineHeight: '14px',
-            fontWeight: 800,
-            whiteSpace: 'nowrap',
-            color: late && !done ? Accents.pink : Accents.lime,
-          }}
-        >
-          {hm12(task.time)}
+      <div
+        role="group"
+        aria-label={task.title}
+        data-task={task.id}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          borderRadius: 8,
+          padding: 12,
+          background: done ? alpha(look.color, 0.45) : look.color,
+          opacity: task.on === true ? 1 : 0.45,
+          transition: 'opacity 200ms, background-color 200ms',
+        }}
+      >
+        <div style={{ position: 'absolute', right: -4, bottom: -4 }} aria-hidden>
+          <AnimEmoji code={emojiOf(task)} size={56} />
         </div>
-        {task.reason && (
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
           <div
-            aria-label="Adapted by your plan"
             style={{
-              marginLeft: 4,
-              width: 20,
-              height: 20,
-              borderRadius: 4,
               background: Accents.ink,
-              color: Accents.lime,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              borderRadius: 4,
+              padding: '3px 6px',
+              fontSize: 11,
+              lineHeight: '14px',
+              fontWeight: 800,
+              whiteSpace: 'nowrap',
+              color: late && !done ? Accents.pink : Accents.lime,
             }}
           >
-            <AutoAwesomeRounded style={{ fontSize: 13 }} />
+            {hm12(task.time)}
           </div>
-        )}
-        <div style={{ flex: 1 }} />
-        {/* The tick is its own control: its tap never reaches the tile. */}
-        <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-          <Press
-            onTap={() => void tickTask(context, task)}
-            label={`Tick ${task.title}`}
-            selected={done}
-            hit
-          >
+          {task.reason && (
             <div
+              aria-label="Adapted by your plan"
               style={{
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
-                background: done ? Accents.ink : alpha('#FFFFFF', 0.55),
-                color: done ? Accents.lime : alpha(Accents.ink, 0.35),
+                marginLeft: 4,
+                width: 20,
+                height: 20,
+                borderRadius: 4,
+                background: Accents.ink,
+                color: Accents.lime,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                transition: 'background-color 200ms, color 200ms',
               }}
             >
-              <CheckRounded style={{ fontSize: 18 }} />
+              <AutoAwesomeRounded style={{ fontSize: 13 }} />
             </div>
-          </Press>
+          )}
+          <div style={{ flex: 1 }} />
+          {/* The tick is its own control: its tap never reaches the tile. */}
+          <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+            <Press
+              onTap={() => void tickTask(context, task)}
+              label={`Tick ${task.title}`}
+              selected={done}
+              hit
+            >
+              <div
+                style={{
+                  width: 30,
+                  height: 30,
+                  borderRadius: '50%',
+                  background: done ? Accents.ink : alpha('#FFFFFF', 0.55),
+                  color: done ? Accents.lime : alpha(Accents.ink, 0.35),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  transition: 'background-color 200ms, color 200ms',
+                }}
+              >
+                <CheckRounded style={{ fontSize: 18 }} />
+              </div>
+            </Press>
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            marginTop: 8,
+            fontSize: 10,
+            lineHeight: '14px',
+            fontWeight: 800,
+            letterSpacing: 0.8,
+            color: alpha(Accents.ink, 0.6),
+          }}
+        >
+          {look.label.toUpperCase()}
+        </div>
+        <div
+          style={{
+            ..._sp(15, Accents.ink),
+            position: 'relative',
+            marginTop: 2,
+            maxWidth: 110,
+            textDecoration: done ? 'line-through' : 'none',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {task.title}
         </div>
       </div>
-      <div
-        style={{
-          position: 'relative',
-          marginTop: 8,
-          fontSize: 10,
-          lineHeight: '14px',
-          fontWeight: 800,
-          letterSpacing: 0.8,
-          color: alpha(Accents.ink, 0.6),
-        }}
-      >
-        {look.label.toUpperCase()}
-      </div>
-      <div
-        style={{
-          ..._sp(15, Accents.ink),
-          position: 'relative',
-          marginTop: 2,
-          maxWidth: 110,
-          textDecoration: done ? 'line-through' : 'none',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {task.title}
-      </div>
-    </div>
+    </Press>
   );
 }
 
@@ -229,8 +249,7 @@ export function TodayTasksCard() {
 
   return (
     <div data-today-tasks>
-      {/* The header opens the tasks screen once it is part of the app. */}
-      <Press label={`${d} of ${n} tasks done`}>
+      <Press label={`${d} of ${n} tasks done`} onTap={() => void openTasksScreen()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={_sp(20, pal.text)}>
             {fmt(d)}/{fmt(n)}
@@ -283,8 +302,18 @@ export function TodayTasksCard() {
   );
 }
 
-/** The level, tier, journey day and the experience bar on an ink card. */
-export function LevelCard() {
+function openAchievements(): void {
+  // The achievements page loads with its first tap, so the first screen stays light.
+  void import('../screens/achievements_screen').then(({ AchievementsScreen }) =>
+    rootNav.push(<AchievementsScreen />),
+  );
+}
+
+/**
+ * The level, tier, journey day and the experience bar on an ink card; a tap opens the
+ * achievements page, except on that page itself (`linked` false).
+ */
+export function LevelCard({ linked = true }: { linked?: boolean }) {
   useService(Tasks.I);
   const progress = Progress.I;
   const stats = progress.stats();
@@ -302,7 +331,7 @@ export function LevelCard() {
   const ThemeGlyph = glyphIcon(theme.icon);
 
   return (
-    <Press label={`Level ${level}`}>
+    <Press label={`Level ${level}`} onTap={linked ? openAchievements : null}>
       <div
         data-level={level}
         style={{ background: Accents.ink, borderRadius: 8, padding: 14, color: '#FFFFFF' }}

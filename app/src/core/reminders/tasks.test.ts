@@ -325,6 +325,15 @@ describe('the day score', () => {
     expect(Tasks.I.dayScore('2026-03-01')).toBe(0.5);
   });
 
+  it('reads the starter routine for a day without a stored plan, and writes nothing', async () => {
+    Local.I.data.taskDone = { '2026-03-01': [1, 2, 3] };
+    const touch = vi.spyOn(Local.I, 'touch');
+    expect(Tasks.I.dayScore('2026-03-01')).toBeCloseTo(3 / Tasks.I.starter.length);
+    await flushMicrotasks();
+    expect(Local.I.data.tasks).toBeUndefined();
+    expect(touch).not.toHaveBeenCalled();
+  });
+
   it('is 0 for an empty plan', () => {
     Local.I.data.plans = { '2026-03-01': [] };
     expect(Tasks.I.dayScore('2026-03-01')).toBe(0);

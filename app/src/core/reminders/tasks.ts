@@ -158,11 +158,15 @@ export class Tasks extends Notifier {
     return items;
   }
 
+  private starterRoutine(): Task[] {
+    return this.starter.map((item, i) => ({ ...item, id: i + 1, on: true }));
+  }
+
   /** The routine, sorted by time; made from the starter on first read. */
   get list(): Task[] {
     let routine = this.data.tasks;
     if (!Array.isArray(routine)) {
-      routine = this.starter.map((item, i) => ({ ...item, id: i + 1, on: true }));
+      routine = this.starterRoutine();
       this.data.tasks = routine;
       this.saveSoon();
     }
@@ -216,9 +220,11 @@ export class Tasks extends Notifier {
   dayScore(day: DayKey): number {
     const plans = this.data.plans;
     const stored = isMap(plans) ? plans[day] : undefined;
-    const plan = Array.isArray(stored)
-      ? (stored as Task[])
-      : this.list.filter((t) => t.on === true);
+    // Scoring only reads: without a stored routine the starter counts, and nothing is stored.
+    const routine = Array.isArray(this.data.tasks)
+      ? (this.data.tasks as Task[])
+      : this.starterRoutine();
+    const plan = Array.isArray(stored) ? (stored as Task[]) : routine.filter((t) => t.on === true);
     const skipped = this.skippedOn(day);
     const counted = new Set(plan.map((t) => t.id).filter((id) => !skipped.has(id)));
     if (counted.size === 0) return 0;

@@ -1,0 +1,95 @@
+// Screenshots of the tasks screen and the task detail at phone size: npx tsx
+// e2e/shots/tasks_shots.ts (after `npm run build`). PNGs go to /tmp/tasks-shots (or the folder
+// given as argument).
+import type { BrowserContext, Page } from '@playwright/test';
+import { logIn } from '../steps';
+import { shoot } from './shoot';
+
+const PASSWORD = 'secret123';
+
+/** A member with a complete profile, made through the server. */
+async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
+  const email = `shots.tasks.${tag}.${Date.now().toString(36)}@example.com`;
+  const reg = await context.request.post(`${url}/auth/register`, {
+    data: { name: 'Asha Rao', email, password: PASSWORD },
+  });
+  const { token } = (await reg.json()) as { token: string };
+  await context.request.patch(`${url}/auth/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      heightCm: 165,
+      weightKg: 61.5,
+      goal: 'STAY_FIT',
+      gender: 'FEMALE',
+      birthYear: 1996,
+      vegetarian: true,
+    },
+  });
+  return email;
+}
+
+/** Opens a task of the today card's strip by its id (the starter routine's order). */
+async function openFromHome(page: Page, id: number): Promise<void> {
+  const tile = page.locator(`[data-today-tasks] [data-task="${id}"]`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click({ position: { x: 40, y: 100 } });
+}
+
+await shoot('/tmp/tasks-shots', async ({ url, phone, shot }) => {
+  for (const theme of ['dark', 'light'] as const) {
+    const { context, page } = await phone(theme, 'Asia/Kolkata');
+    await page.clock.install({ time: new Date('2026-03-11T14:05:00+05:30') });
+    const email = await member(context, url, theme);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await logIn(page, email, PASSWORD);
+    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+
+    await openFromHome(page, 7);
+    await shot(page, `${theme}-detail-gym`, 1_200);
+    await page
+      .locator('[data-scroller]')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 400));
+    await shot(page, `${theme}-detail-gym-scrolled`, 600);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForTimeout(500);
+
+    await openFromHome(page, 5);
+    await page
+      .locator('[data-scroller]')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 300));
+    await shot(page, `${theme}-detail-lunch`, 1_200);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForTimeout(500);
+
+    await openFromHome(page, 6);
+    await page.getByRole('button', { name: 'Skip today' }).click();
+    await shot(page, `${theme}-detail-water-skipped`, 900);
+    await page.getByRole('button', { name: 'Later today' }).click();
+    await shot(page, `${theme}-time-picker`, 600);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Mark as done' }).click();
+    await page.waitForTimeout(2_500);
+    await shot(page, `${theme}-detail-water-done`, 600);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForTimeout(500);
+
+    await page.getByRole('button', { name: /tasks done$/ }).click();
+    await shot(page, `${theme}-tasks-today`, 1_200);
+    await page.getByRole('tab', { name: 'Routine' }).click();
+    await shot(page, `${theme}-tasks-routine`, 800);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await shot(page, `${theme}-tasks-history`, 800);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await shot(page, `${theme}-tasks-menu`, 600);
+    await page.getByRole('menuitem', { name: 'Reset routine to starter' }).click();
+    await shot(page, `${theme}-tasks-reset`, 600);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Add task' }).click();
+    await page.getByRole('button', { name: /Gym$/ }).click();
+    await shot(page, `${theme}-edit-sheet`, 800);
+    await context.close();
+  }
+});
