@@ -1,4 +1,5 @@
 import '@fontsource/manrope/400.css';
+import '@fontsource/manrope/500.css';
 import '@fontsource/manrope/600.css';
 import '@fontsource/manrope/700.css';
 import '@fontsource/manrope/800.css';

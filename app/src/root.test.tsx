@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../test/fresh';
+import { ThemeController } from './core/theme';
 import { KorvaneApp, resetStartup } from './root';
 import { rootNav } from './widgets/nav';
 
@@ -22,12 +23,17 @@ describe('Root', () => {
   });
 
   it('shows the splash for 2.6 s even when the services are ready at once', async () => {
-    freshPlatform();
+    const p = freshPlatform();
+    p.prefs.map.set('theme', 'light');
+    await ThemeController.instance.load();
     render(<KorvaneApp />);
     await act(() => vi.advanceTimersByTimeAsync(2_590));
     expect(shown()).toBe('splash');
+    // The browser's bars take the splash's ink, whatever the theme.
+    expect(p.systemBars.last).toEqual({ brightness: 'dark', background: '#101114' });
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(shown()).toBe('welcome');
+    expect(p.systemBars.last).toEqual({ brightness: 'light', background: '#F5F3EF' });
   });
 
   it('opens the shell for a stored session with a complete profile', async () => {

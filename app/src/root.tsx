@@ -110,8 +110,9 @@ export function Root() {
     };
   }, []);
 
-  const mode = theme.palette.mode;
-  const background = theme.pal.bg;
+  // The splash is ink whatever the theme, and the browser's bars follow it while it shows.
+  const mode = ready ? theme.palette.mode : 'dark';
+  const background = ready ? theme.pal.bg : Accents.ink;
   useEffect(() => {
     platform().systemBars.setStyle(mode, background);
   }, [mode, background]);
@@ -198,7 +199,7 @@ export function SplashScreen() {
       <div style={{ height: 26 }} />
       <div
         className="splash-title"
-        style={sport({ fontSize: 36, letterSpacing: -1 }, '#FFFFFF', 800)}
+        style={{ ...sport({ fontSize: 36 }, '#FFFFFF', 800), letterSpacing: -1 }}
       >
         Korvane
       </div>

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { Accents, buildTheme, darkPal, lightPal, Pal, ThemeController } from './theme';
+import {
+  Accents,
+  buildTheme,
+  contrast,
+  darkPal,
+  focusRingColor,
+  lightPal,
+  Pal,
+  textTone,
+  ThemeController,
+} from './theme';
 
 describe('ThemeController', () => {
   let p: ReturnType<typeof freshPlatform>;
@@ -77,6 +87,52 @@ describe('buildTheme', () => {
       expect(t.tt.titleLarge).toMatchObject({ fontWeight: 700, lineHeight: 1.05 });
       expect(t.tt.bodyMedium.color).toBe(pal.sub);
       expect(t.tt.labelSmall).toMatchObject({ color: pal.faint, letterSpacing: 0.4 });
+    }
+  });
+});
+
+describe('contrast of the text colours', () => {
+  const grounds = (pal: Pal) => [pal.bg, pal.card, pal.card2];
+
+  it.each([
+    ['dark', darkPal],
+    ['light', lightPal],
+  ])('text, secondary and faint text read on every %s surface', (_name, pal) => {
+    for (const fg of [pal.text, pal.sub, pal.faint]) {
+      for (const bg of grounds(pal)) expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(pal.onInverse, pal.inverse)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(Object.entries(Accents).filter(([k]) => k !== 'ink'))(
+    '%s as text reads on both themes, and ink reads on it as a fill',
+    (_name, color) => {
+      for (const bg of grounds(darkPal)) {
+        expect(contrast(textTone(color, 'dark'), bg)).toBeGreaterThanOrEqual(4.5);
+      }
+      for (const bg of grounds(lightPal)) {
+        expect(contrast(textTone(color, 'light'), bg)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrast(Accents.ink, color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('keeps the hue: a light-theme tone is the accent darkened, not another colour', () => {
+    const tone = textTone(Accents.pink, 'light');
+    expect(tone).not.toBe(Accents.pink);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(tone.slice(i, i + 2), 16));
+    // Pink stays red-led.
+    expect(r).toBeGreaterThan(g);
+    expect(r).toBeGreaterThan(b);
+    expect(textTone(Accents.pink, 'dark')).toBe(Accents.pink);
+  });
+
+  it('draws the focus ring at 3:1 or more on both themes', () => {
+    for (const brightness of ['dark', 'light'] as const) {
+      const pal = Pal.of(brightness);
+      for (const bg of grounds(pal)) {
+        expect(contrast(focusRingColor(brightness), bg)).toBeGreaterThanOrEqual(3);
+      }
     }
   });
 });

@@ -39,7 +39,8 @@ export const darkPal: Pal = {
   line: '#303137',
   text: '#F5F4F7',
   sub: '#A8A5AE',
-  faint: '#72747D',
+  // Readable at body sizes on every dark surface (4.5:1 on card2).
+  faint: '#8D8E96',
   inverse: '#F5F4F7',
   onInverse: '#101114',
 };
@@ -50,8 +51,9 @@ export const lightPal: Pal = {
   card2: '#EEECEF',
   line: '#E2DFE4',
   text: '#202024',
-  sub: '#777780',
-  faint: '#A3A2AA',
+  // Secondary and faint text stay readable on every light surface (4.5:1 and more on card2).
+  sub: '#606068',
+  faint: '#6A696E',
   inverse: '#202024',
   onInverse: '#F5F4F7',
 };
@@ -97,6 +99,45 @@ export const Accents = {
   blue: '#83BDF5',
   teal: '#77DAD5',
 } as const;
+
+/** Relative luminance of a #RRGGBB colour, as the contrast rules define it. */
+export function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two #RRGGBB colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The contrast that text of body size needs against its ground. */
+export const TEXT_CONTRAST = 4.5;
+
+const tones = new Map<string, string>();
+
+/**
+ * An accent as text or a thin icon: itself on the dark theme; on the light theme the nearest
+ * darker shade of the same hue that reads on every light surface. Fills keep the accent.
+ */
+export function textTone(color: string, brightness: Brightness): string {
+  if (brightness === 'dark' || !/^#[0-9a-fA-F]{6}$/.test(color)) return color;
+  let tone = tones.get(color);
+  if (!tone) {
+    const grounds = [lightPal.bg, lightPal.card, lightPal.card2];
+    tone = color;
+    for (let t = 0; t <= 1; t += 0.01) {
+      tone = mix(color, '#000000', t);
+      if (grounds.every((g) => contrast(tone!, g) >= TEXT_CONTRAST)) break;
+    }
+    tones.set(color, tone);
+  }
+  return tone;
+}
 
 /** The fifteen text styles of the theme, by their material names. */
 export interface TextTheme {
@@ -181,13 +222,19 @@ function variant(style: CSSProperties): Record<string, string | number | undefin
   return style as Record<string, string | number | undefined>;
 }
 
+/** The keyboard focus ring: lime on the dark theme, its readable shade on the light one. */
+export function focusRingColor(brightness: Brightness): string {
+  return textTone(Accents.lime, brightness);
+}
+
 /**
  * The theme of one brightness. `pal` is the table's palette unless a theme change is animating,
  * when the app passes the palette of the current frame.
  */
 export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)): Theme {
   const tt = buildTextTheme(pal);
-  const focusRing = `inset 0 0 0 1.5px ${Accents.lime}`;
+  const ring = focusRingColor(brightness);
+  const focusRing = `inset 0 0 0 1.5px ${ring}`;
   return createTheme({
     pal,
     tt,
@@ -228,6 +275,9 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
             lineHeight: tt.bodyMedium.lineHeight,
             letterSpacing: tt.bodyMedium.letterSpacing,
           },
+          // A keyboard's focus is always visible; a finger's tap draws no ring.
+          ':focus-visible': { outline: `2px solid ${ring}`, outlineOffset: 2, borderRadius: 8 },
+          ':focus:not(:focus-visible)': { outline: 'none' },
         },
       },
       // Dark surfaces keep their palette colour; no elevation tint.

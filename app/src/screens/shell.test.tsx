@@ -11,8 +11,9 @@ import { Tasks, type Task } from '../core/reminders/tasks';
 import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
 import { CelebrationHost } from '../widgets/celebration';
+import { ABOVE_DOCK } from '../widgets/dock';
 import { NavHost, rootNav } from '../widgets/nav';
-import { ToastHost } from '../widgets/ui';
+import { toast, ToastHost } from '../widgets/ui';
 import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
 // Loaded ahead, as the banner's tap loads it on first use.
@@ -120,6 +121,22 @@ describe('tabs and the back history', () => {
       'true',
     );
     expect(p.haptics.log).toEqual(['selection']);
+  });
+
+  it('floats the message bar above the dock, which stays tappable while it shows', async () => {
+    const view = renderShell();
+    back();
+    const bar = screen.getByText('Press back again to exit').closest('.MuiSnackbar-root');
+    expect(bar).toHaveStyle({ bottom: ABOVE_DOCK });
+    await tap('Workouts');
+    expect(tab()).toBe(2);
+    // Without the shell the bar goes back to its own place.
+    view.unmount();
+    render(<ToastHost />);
+    act(() => toast('Saved'));
+    expect(screen.getByText('Saved').closest('.MuiSnackbar-root')).not.toHaveStyle({
+      bottom: ABOVE_DOCK,
+    });
   });
 
   it('on Home with an empty history: the hint, then leaving only within 2 s of it', async () => {

@@ -31,12 +31,12 @@ import {
   type ScreenContext,
   type TabFrame,
 } from '../widgets/celebration';
-import { Dock } from '../widgets/dock';
+import { ABOVE_DOCK, Dock } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
 import { TabShownContext } from '../widgets/tab_shown';
 import { usePal } from '../widgets/pal';
 import { openTaskDetail, tickTask } from '../widgets/task_cards';
-import { IconTile, Press, Skeleton, toast } from '../widgets/ui';
+import { IconTile, liftToasts, Press, Skeleton, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import { _showingUpdate } from '../widgets/update_flag';
 import { HomeScreen, LockedScreen } from './home_screen';
@@ -56,6 +56,9 @@ const ProfileScreen = lazy(() =>
 );
 
 export const DUE_CHECK_MS = 15_000;
+/** Room the page gives the due-task banner and the offline pill at its top. */
+const BANNER_SPACE = 66;
+const PILL_SPACE = 30;
 export const BANNER_MS = 12_000;
 /** A second back on Home within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2_000;
@@ -172,6 +175,9 @@ export function Shell() {
     setDue(null);
   };
 
+  // Message bars float above the dock, which stays tappable while one shows.
+  useEffect(() => liftToasts(ABOVE_DOCK), []);
+
   // The first showing: a week's health sync, the foreground work, the back key, the due check.
   useEffect(() => {
     let alive = true;
@@ -236,6 +242,8 @@ export function Shell() {
 
   const { tab } = tabs.current;
   const unlocked = api.unlocked;
+  // The page moves down under the banner or the pill, so neither covers its heading.
+  const overlay = due ? BANNER_SPACE : api.offline ? PILL_SPACE : 0;
 
   return (
     <div
@@ -259,12 +267,13 @@ export function Shell() {
               style={{
                 position: 'absolute',
                 inset: 0,
+                top: overlay,
                 opacity: current ? 1 : 0,
                 visibility: current ? 'visible' : 'hidden',
                 pointerEvents: current ? 'auto' : 'none',
                 transition: current
-                  ? 'opacity 160ms ease-out, visibility 0s'
-                  : 'opacity 160ms ease-out, visibility 0s linear 160ms',
+                  ? 'opacity 160ms ease-out, visibility 0s, top 300ms ease-out'
+                  : 'opacity 160ms ease-out, visibility 0s linear 160ms, top 300ms ease-out',
               }}
             >
               <TabShownContext.Provider value={current}>
@@ -326,6 +335,7 @@ interface DueBannerProps {
 
 /** The due-task banner; it keeps showing its last task while it slides away. */
 function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
+  const pal = usePal();
   const [last, setLast] = useState<Task | null>(shown?.task ?? null);
   if (shown && shown.task !== last) setLast(shown.task);
   const task = shown?.task ?? last;
@@ -348,7 +358,8 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
           : 'top 380ms cubic-bezier(0.175, 0.885, 0.32, 1.275), visibility 0s linear 380ms',
         background: Accents.ink,
         borderRadius: 8,
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+        // The outline gives the ink banner an edge on the dark theme's ink page.
+        boxShadow: `0 0 0 1px ${pal.line}, 0 8px 24px rgba(0, 0, 0, 0.35)`,
         padding: '10px 10px 10px 12px',
         display: 'flex',
         alignItems: 'center',
@@ -401,7 +412,7 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
               <SnoozeRounded style={{ fontSize: 20 }} />
             </IconButton>
           </Tooltip>
-          <Press label="Done" onTap={() => onDone(task)}>
+          <Press label="Done" onTap={() => onDone(task)} hit>
             <div
               style={{
                 background: Accents.lime,
@@ -424,6 +435,7 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
 
 /** Shown while the server client answers from saved copies. */
 function OfflinePill({ offline }: { offline: boolean }) {
+  const pal = usePal();
   return (
     <div
       aria-hidden={!offline}
@@ -446,6 +458,7 @@ function OfflinePill({ offline }: { offline: boolean }) {
         role="status"
         style={{
           background: alpha(Accents.ink, 0.9),
+          boxShadow: `0 0 0 1px ${pal.line}`,
           borderRadius: 4,
           padding: '5px 10px',
           display: 'flex',

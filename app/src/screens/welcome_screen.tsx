@@ -318,7 +318,7 @@ export function WelcomeScreen({ onStart }: { onStart: () => void }) {
       >
         <BrandLogo size={40} />
         <div style={{ ...tt.titleLarge, marginLeft: 10, flex: 1 }}>Korvane</div>
-        <Press onTap={onStart} label="Skip">
+        <Press onTap={onStart} label="Skip" hit>
           <div
             style={{
               color: pal.faint,

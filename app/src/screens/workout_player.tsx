@@ -18,7 +18,7 @@ import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
@@ -41,7 +41,7 @@ import { celebrateNewBadges, showCelebration, type ScreenContext } from '../widg
 import { exerciseIcon } from '../widgets/glyphs';
 import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { openDialog, type Close } from '../widgets/overlays';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 
@@ -118,11 +118,6 @@ export function celebrationText(moves: number, elapsedSec: number): string {
   return `${moves} moves · ${roundHalf(elapsedSec / 60)} min · +${30 * moves} XP`;
 }
 
-/** An accent drawn as text or a thin icon: deepened on the light theme, where it would wash out. */
-function useInk(color: string): string {
-  return useTheme().palette.mode === 'light' ? darken(color, 0.45) : color;
-}
-
 // ---- the preview ----
 
 function TopBar({
@@ -160,7 +155,7 @@ function TopBar({
 
 function Info({ icon: Glyph, color, text }: { icon: Icon; color: string; text: string }) {
   const pal = usePal();
-  const ink = useInk(color);
+  const ink = useTextTone(color);
   return (
     <div
       style={{
@@ -202,7 +197,7 @@ function Head({ title, note }: { title: string; note: string }) {
 }
 
 function Warning({ text, lines }: { text: string; lines?: number }) {
-  const color = useInk(Accents.pink);
+  const color = useTextTone(Accents.pink);
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, color }}>
       <WarningAmberRounded style={{ fontSize: 16, flex: 'none', marginTop: 1 }} />
@@ -823,7 +818,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
 
   const s = run._s;
   const color = accentOf(s);
-  const labelColor = useInk(color);
+  const labelColor = useTextTone(color);
   const progress = (run.index + run.fraction) / steps.length;
   const next = nextStep(steps, run.index);
   const failed = run.saveFailed;

@@ -1,4 +1,3 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useState } from 'react';
 import { nowMs } from '../core/clock';
 import { Accents } from '../core/theme';
@@ -55,16 +54,12 @@ function mixColor(a: string, b: string, t: number): string {
   return `rgb(${r}, ${g}, ${bl})`;
 }
 
-const motionStyles = (
-  <GlobalStyles
-    styles={{
-      '@keyframes dock-symbol-in': {
-        from: { transform: 'scale(0)' },
-        to: { transform: 'scale(1)' },
-      },
-    }}
-  />
-);
+const symbol = { position: 'absolute', inset: 0, fontSize: 22 } as const;
+
+const DOCK_BOTTOM = 'max(14px, env(safe-area-inset-bottom))';
+const DOCK_HEIGHT = 64;
+/** Where a message bar floats to stay clear of the dock. */
+export const ABOVE_DOCK = `calc(${DOCK_BOTTOM} + ${DOCK_HEIGHT + 10}px)`;
 
 export interface DockProps {
   /** The selected slot. */
@@ -136,8 +131,8 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
         position: 'absolute',
         left: 16,
         right: 16,
-        bottom: 'max(14px, env(safe-area-inset-bottom))',
-        height: 64,
+        bottom: DOCK_BOTTOM,
+        height: DOCK_HEIGHT,
         boxSizing: 'border-box',
         padding: 6,
         borderRadius: 32,
@@ -145,7 +140,6 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
         boxShadow: `0 0 0 1px ${pal.line}, 0 10px 24px rgba(0, 0, 0, 0.18)`,
       }}
     >
-      {motionStyles}
       <div style={{ position: 'relative', height: '100%' }}>
         <div
           data-blob={f.x}
@@ -181,8 +175,8 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
         <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
           {Array.from({ length: SLOTS }, (_, i) => {
             const d = Math.min(Math.max(1 - Math.abs(f.x - i), 0), 1);
-            const active = d > 0.5;
-            const Glyph = (active ? activeIcons[i] : icons[i]) ?? icons[i];
+            const Outline = icons[i];
+            const Filled = activeIcons[i] ?? Outline;
             return (
               <button
                 key={i}
@@ -224,13 +218,21 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
                     color: mixColor(pal.sub, Accents.ink, d),
                   }}
                 >
-                  {Glyph && (
-                    <Glyph
-                      key={active ? 'on' : 'off'}
-                      data-active={active || undefined}
-                      style={{ fontSize: 22, animation: 'dock-symbol-in 200ms ease-out' }}
-                    />
-                  )}
+                  {/* The outline shrinks out as the filled symbol grows in, in step with the blob:
+                      whole when it lands, with no frame of neither. */}
+                  <span style={{ position: 'relative', width: 22, height: 22 }}>
+                    {Outline && (
+                      <Outline
+                        style={{ ...symbol, opacity: 1 - d, transform: `scale(${1 - 0.35 * d})` }}
+                      />
+                    )}
+                    {Filled && (
+                      <Filled
+                        data-active={d > 0.5 || undefined}
+                        style={{ ...symbol, opacity: d, transform: `scale(${0.65 + 0.35 * d})` }}
+                      />
+                    )}
+                  </span>
                 </span>
               </button>
             );

@@ -1,12 +1,17 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { nowMs } from '../core/clock';
-import { buildTheme, Pal, type Brightness, type TextTheme } from '../core/theme';
+import { buildTheme, Pal, textTone, type Brightness, type TextTheme } from '../core/theme';
 import { easeInOut } from './tween';
 
 /** The palette of the current theme. */
 export function usePal(): Pal {
   return useTheme().pal;
+}
+
+/** An accent as text or a thin icon, readable on the current theme (fills keep the accent). */
+export function useTextTone(color: string): string {
+  return textTone(color, useTheme().palette.mode);
 }
 
 /** The text styles of the current theme. */

@@ -2,7 +2,8 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { Progress } from '../core/progress';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { _nowHm, emojiOf, hm12, lookOf } from '../core/task_looks';
@@ -93,6 +94,9 @@ export interface TaskCardProps {
 export function TaskCard({ task, done, late }: TaskCardProps) {
   const context = useScreenContext();
   const look = lookOf(task);
+  // A ticked tile's fill is faded; on the dark page below it ink text would sink, so it turns light.
+  const dark = useTheme().palette.mode === 'dark';
+  const ink = done && dark ? '#FFFFFF' : Accents.ink;
   return (
     <Press
       onTap={() => void openTaskDetail(task)}
@@ -159,6 +163,7 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
               onTap={() => void tickTask(context, task)}
               label={`Tick ${task.title}`}
               selected={done}
+              hit
             >
               <div
                 style={{
@@ -186,14 +191,14 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
             lineHeight: '14px',
             fontWeight: 800,
             letterSpacing: 0.8,
-            color: alpha(Accents.ink, 0.6),
+            color: alpha(ink, done && dark ? 0.8 : 0.6),
           }}
         >
           {look.label.toUpperCase()}
         </div>
         <div
           style={{
-            ..._sp(15, Accents.ink),
+            ..._sp(15, ink),
             position: 'relative',
             marginTop: 2,
             maxWidth: 110,
@@ -210,6 +215,37 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
       </div>
     </Press>
   );
+}
+
+/** The home page's side padding, which the strip reaches through to the screen's edges. */
+const PAGE_SIDE = 20;
+const MOVE_MS = 420;
+
+/**
+ * Tiles glide to their new places when the order changes (a ticked tile to the end): each is
+ * drawn at its old place, then let go to the new one.
+ */
+function useTileMoves(strip: RefObject<HTMLDivElement | null>, orderKey: string): void {
+  const places = useRef(new Map<string, number>());
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const tiles = [...el.querySelectorAll<HTMLElement>('[data-tile]')];
+    const before = places.current;
+    const after = new Map(tiles.map((t) => [t.dataset.tile ?? '', t.offsetLeft]));
+    places.current = after;
+    for (const tile of tiles) {
+      const from = before.get(tile.dataset.tile ?? '');
+      const to = after.get(tile.dataset.tile ?? '');
+      if (from === undefined || to === undefined || from === to) continue;
+      tile.style.transition = 'none';
+      tile.style.transform = `translateX(${from - to}px)`;
+      requestAnimationFrame(() => {
+        tile.style.transition = `transform ${MOVE_MS}ms cubic-bezier(0.22, 1, 0.36, 1)`;
+        tile.style.transform = '';
+      });
+    }
+  }, [strip, orderKey]);
 }
 
 /**
@@ -245,6 +281,8 @@ export function TodayTasksCard() {
   const d = plan.filter((t) => !skipped.has(t.id) && done.has(t.id)).length;
   const bar = useTween(n > 0 ? d / n : 0, 500, easeOutCubic);
   const order = todayOrder(plan, done, skipped, now);
+  const strip = useRef<HTMLDivElement>(null);
+  useTileMoves(strip, order.map((t) => t.id).join(','));
 
   return (
     <div data-today-tasks>
@@ -279,10 +317,14 @@ export function TodayTasksCard() {
         </div>
       </Press>
       <div
+        ref={strip}
         role="list"
         aria-label="Today's tasks"
         style={{
-          marginTop: 10,
+          // The strip runs to the screen's edges, so the next tile peeks out and shows it scrolls.
+          margin: `10px -${PAGE_SIDE}px 0`,
+          padding: `0 ${PAGE_SIDE}px`,
+          scrollPaddingInline: PAGE_SIDE,
           display: 'flex',
           gap: 10,
           height: 150,
@@ -292,7 +334,12 @@ export function TodayTasksCard() {
         }}
       >
         {order.map((task) => (
-          <div key={task.id} role="listitem" style={{ width: 150, height: 150, flex: 'none' }}>
+          <div
+            key={task.id}
+            role="listitem"
+            data-tile={task.id}
+            style={{ width: 150, height: 150, flex: 'none' }}
+          >
             <TaskCard task={task} done={done.has(task.id)} late={String(task.time) < now} />
           </div>
         ))}

@@ -53,6 +53,11 @@ export interface PressProps {
   /** A selected state read out to assistive technology. */
   selected?: boolean;
   style?: CSSProperties;
+  /**
+   * Grows the touch area of a small control to at least 44 x 44 around its middle, leaving the
+   * drawing as it is. Only for controls with no other control inside.
+   */
+  hit?: boolean;
 }
 
 /**
@@ -60,7 +65,15 @@ export interface PressProps {
  * down, and a completed tap gives a light haptic and then runs `onTap`. Without `onTap` nothing
  * reacts, but the content stays.
  */
-export function Press({ children, onTap, scale = 0.96, label, selected, style }: PressProps) {
+export function Press({
+  children,
+  onTap,
+  scale = 0.96,
+  label,
+  selected,
+  style,
+  hit = false,
+}: PressProps) {
   const [pressed, setPressed] = useState(false);
   const enabled = typeof onTap === 'function';
   const up = () => setPressed(false);
@@ -77,6 +90,7 @@ export function Press({ children, onTap, scale = 0.96, label, selected, style }:
   return (
     <div
       role="button"
+      className={hit ? 'kit-hit' : undefined}
       tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
       aria-label={label}
@@ -94,7 +108,6 @@ export function Press({ children, onTap, scale = 0.96, label, selected, style }:
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',
-        outline: 'none',
         ...style,
       }}
     >
@@ -249,7 +262,7 @@ export interface RoundIconProps {
 export function RoundIcon({ icon: IconGlyph, onTap, bg, fg, size, label }: RoundIconProps) {
   const pal = usePal();
   return (
-    <Press onTap={onTap} label={label} style={{ width: size, height: size, flex: 'none' }}>
+    <Press onTap={onTap} label={label} hit style={{ width: size, height: size, flex: 'none' }}>
       <div
         style={{
           width: size,
@@ -322,7 +335,12 @@ export function Chip2({
 }: Chip2Props) {
   const pal = usePal();
   return (
-    <Press onTap={onTap} selected={selected} style={{ display: 'inline-flex', maxWidth: '100%' }}>
+    <Press
+      onTap={onTap}
+      selected={selected}
+      hit
+      style={{ display: 'inline-flex', maxWidth: '100%' }}
+    >
       <div
         style={{
           display: 'inline-flex',
@@ -679,9 +697,37 @@ function toastExited() {
   else toasts.set({ closing: false });
 }
 
+const lifts = {
+  bottoms: [] as string[],
+  listeners: new Set<() => void>(),
+  current(): string | null {
+    return lifts.bottoms.length > 0 ? lifts.bottoms[lifts.bottoms.length - 1] : null;
+  },
+  subscribe(listener: () => void) {
+    lifts.listeners.add(listener);
+    return () => void lifts.listeners.delete(listener);
+  },
+};
+
+/**
+ * Floats the message bar at `bottom` (a CSS length) until the returned function is called, so
+ * that a bar along the bottom of a screen (the shell's dock) stays uncovered and tappable.
+ */
+export function liftToasts(bottom: string): () => void {
+  const entry = String(bottom);
+  lifts.bottoms = [...lifts.bottoms, entry];
+  for (const l of [...lifts.listeners]) l();
+  return () => {
+    const i = lifts.bottoms.lastIndexOf(entry);
+    if (i >= 0) lifts.bottoms = lifts.bottoms.filter((_, k) => k !== i);
+    for (const l of [...lifts.listeners]) l();
+  };
+}
+
 /** The one message bar of the app; mounted once by the app object. */
 export function ToastHost() {
   const s = useSyncExternalStore(toasts.subscribe, () => toasts.state);
+  const bottom = useSyncExternalStore(lifts.subscribe, lifts.current);
   // Without a host no exit animation can end, so nothing may stay waiting for one.
   useEffect(() => () => toasts.set(idle), []);
   return (
@@ -691,6 +737,7 @@ export function ToastHost() {
       message={s.text}
       autoHideDuration={4000}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={bottom ? { bottom } : undefined}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') closeToast();
       }}
@@ -897,6 +944,7 @@ export function Segmented({ labels, index, onChanged }: SegmentedProps) {
             key={i}
             onTap={() => onChanged(i)}
             selected={on}
+            hit
             style={{ flex: 1, minWidth: 0, height: '100%' }}
           >
             <div
