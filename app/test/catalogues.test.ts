@@ -247,7 +247,9 @@ describe('exercise frames', () => {
 
   it('records for every exercise the pattern its rules give, with as many frames as it draws', () => {
     expect(Object.keys(patterns).sort()).toEqual(exercises.map((e) => String(e.slug)).sort());
-    const wrong = exercises.filter((e) => patterns[String(e.slug)] !== patternOf(e as unknown as Described));
+    const wrong = exercises.filter(
+      (e) => patterns[String(e.slug)] !== patternOf(e as unknown as Described),
+    );
     expect(wrong.map((e) => e.name)).toEqual([]);
     for (const p of Object.values(patterns)) expect(PATTERNS).toHaveProperty(p);
   });
