@@ -401,32 +401,30 @@ export type Box = [number, number, number, number];
 export const BOX: Box = [0, 0, 110, 100];
 
 /**
- * The smallest box of the frame's shape that holds every joint of the poses with a margin, so
- * that a move reaching past the usual frame (overhead, a handstand) is drawn a little smaller
- * rather than cut off. All frames of one move share it, so the figure keeps its size.
+ * The box of the frame's shape (1.1 : 1) fitted to the figure over all poses of a move: a move
+ * that reaches past the usual frame (overhead, a handstand) is drawn smaller rather than cut
+ * off, and a low one (a bridge, a crunch) is drawn larger. The figure stays inside the middle
+ * square, which is all a square thumbnail shows. All frames of a move share the box, so the
+ * figure keeps its size and place from frame to frame.
  */
 export function boxFor(poses: Pose[]): Box {
-  let [x0, y0, x1, y1] = [0, 0, 110, 100];
+  const m = 7;
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const p of poses)
     for (const [x, y] of jointsOf(p)) {
-      x0 = Math.min(x0, x - 6);
-      x1 = Math.max(x1, x + 6);
-      y0 = Math.min(y0, y - 6);
-      y1 = Math.max(y1, y + 6);
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
     }
-  let w = x1 - x0;
-  let h = y1 - y0;
-  // Grow to the frame's shape: upwards (the floor stays at the bottom) or evenly to the sides.
-  if (w / h > 1.1) {
-    h = w / 1.1;
-    y0 = y1 - h;
-  } else {
-    const grow = h * 1.1 - w;
-    w += grow;
-    x0 -= grow / 2;
-  }
+  const h = Math.max(64, y1 - y0 + 2 * m, x1 - x0 + 2 * m, Math.max(y1 + m, FLOOR + 4) - y0 + m);
+  // Room to spare goes above and below a low figure alike, as long as the floor stays in the
+  // lower part of the frame.
+  const centred = Math.min((y0 + y1) / 2 + h / 2, FLOOR + 0.3 * h);
+  const bottom = Math.max(y1 + m, FLOOR + 4, centred);
+  const w = h * 1.1;
   const r = (v: number) => Math.round(v * 10) / 10;
-  return [r(x0), r(y0), r(w), r(h)];
+  return [r((x0 + x1) / 2 - w / 2), r(bottom - h), r(w), r(h)];
 }
 
 /** One frame as SVG text: the pose, its equipment and the muscles to tint (first = primary). */
@@ -483,5 +481,10 @@ export function missedReaches(p: Pose): string[] {
 export function jointsOf(p: Pose): Vec[] {
   const s = solvePose(p);
   const side = (x: Side) => [x.shoulder, x.elbow, x.hand, x.hipJ, x.knee, x.ankle, x.toe];
-  return [s.hip, s.neck, add(s.headC, [0, -L.head]), ...side(s.n), ...side(s.f)];
+  const held = (p.hold ?? []).flatMap((h) => {
+    const at = Array.isArray(h.at) ? [h.at] : [s.n.hand, s.f.hand];
+    const r = h.k === 'bar' ? (s.front ? 12 : 6.5) : 5;
+    return at.flatMap((c) => [add(c, [-r, -r]), add(c, [r, r])]);
+  });
+  return [s.hip, s.neck, add(s.headC, [0, -L.head]), ...side(s.n), ...side(s.f), ...held];
 }
