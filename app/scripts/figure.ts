@@ -320,15 +320,14 @@ function drawProp(pr: Prop, s: Solved): string {
     case 'cable':
       return `<path d="${path([handOf(s, pr.from), pr.to])}" stroke="${PROP}" stroke-width="1.2"/><circle cx="${r1(pr.to[0])}" cy="${r1(pr.to[1])}" r="2.6" stroke="${PROP}" stroke-width="2"/>`;
     case 'band': {
-      const a = typeof pr.from === 'string' ? handOf(s, pr.from) : handOf(s, pr.from);
-      const b = typeof pr.to === 'string' ? handOf(s, pr.to) : handOf(s, pr.to);
+      const a = handOf(s, pr.from);
+      const b = handOf(s, pr.to);
       return `<path d="${path([a, b])}" stroke="${VIOLET}" stroke-width="1.6"/>`;
     }
     case 'rope': {
       const a = handOf(s, pr.from);
       const m1 = lerp(a, pr.to, 0.33);
-      const m2 = lerp(a, pr.to, 0.66);
-      return `<path d="M${pt(a)}Q${pt(add(m1, [0, -6]))} ${pt(lerp(a, pr.to, 0.5))}T${pt(pr.to)}" stroke="${VIOLET}" stroke-width="1.6"/>${m2 ? '' : ''}`;
+      return `<path d="M${pt(a)}Q${pt(add(m1, [0, -6]))} ${pt(lerp(a, pr.to, 0.5))}T${pt(pr.to)}" stroke="${VIOLET}" stroke-width="1.6"/>`;
     }
   }
 }

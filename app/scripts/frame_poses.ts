@@ -949,61 +949,37 @@ function curl(c: Ctx): Pose[] {
     props.push(...tower(90, 88), { k: 'cable', from: 'n', to: [90, 88] });
   if (c.kit === 'band') props.push({ k: 'band', from: 'n', to: [58, G] });
   if (has(c, /towel/)) props.push({ k: 'band', from: 'n', to: [58, G] });
-  if (has(c, /wrist roller/))
-    return [
+  if (has(c, /wrist roller/)) {
+    // Arms held out front, rolling the cord up until the plate rises.
+    const roller = (plateY: number): Pose =>
       stand({
         armN: [90, 90],
         armF: [90, 90],
-        hold: [{ k: 'handle', at: 'n' }],
+        hold: [
+          { k: 'handle', at: 'n' },
+          { k: 'plate', at: [83, plateY] },
+        ],
         props: [
           line(
             [
               [83, 53],
-              [83, 80],
+              [83, plateY - 5],
             ],
             1.2,
           ),
         ],
-      }),
-      stand({
-        armN: [90, 90],
-        armF: [90, 90],
-        hold: [{ k: 'handle', at: 'n' }],
-        props: [
-          line(
-            [
-              [83, 53],
-              [83, 66],
-            ],
-            1.2,
-          ),
-          { k: 'plate', c: [83, 80] } as unknown as Prop,
-        ],
-      }),
-    ].map((p) => ({
-      ...p,
-      props: p.props?.filter((x) => x.k !== ('plate' as string)),
-      hold: [
-        { k: 'handle', at: 'n' } as Hold,
-        { k: 'plate', at: [83, p === undefined ? 80 : 80] as Vec } as Hold,
-      ],
-    }));
+      });
+    return [roller(82), roller(68)];
+  }
   if (has(c, /concentration/)) {
-    const b = seated(40, { torso: 140, head: 130, props: seat(40) });
-    const sh = at(b.hip, 140, L.torso - 1);
+    // Seated, leaning over, the elbow braced against the inner thigh.
+    const b = seated(40, { torso: 140, head: 130, props: seat(40), legN: reach([62, G], -1) });
+    const sh = shoulderOf(b);
+    const db: Hold[] = [{ k: 'db', at: 'n' }];
     return [
-      { ...b, armN: [10, 2], hold, legN: reach([62, G], -1) },
-      { ...b, armN: [10, 150], hold, legN: reach([62, G], -1) },
-    ]
-      .map((p) => ({
-        ...p,
-        armN: [p.armN[0], (p.armN as number[])[1]] as Limb,
-        hold: [{ k: 'db', at: 'n' }] as Hold[],
-      }))
-      .map((p, i) => ({
-        ...p,
-        armN: i === 0 ? reach([sh[0] + 3, sh[1] + 27]) : reach([sh[0] + 10, sh[1] + 2], -1),
-      }));
+      { ...b, armN: reach([sh[0] + 3, sh[1] + 27]), hold: db },
+      { ...b, armN: reach([sh[0] + 10, sh[1] + 2], -1), hold: db },
+    ];
   }
   if (has(c, /preacher/)) {
     // The upper arm lies on the sloping pad in front of the chest.
@@ -1288,8 +1264,7 @@ function rearFly(c: Ctx): Pose[] {
   ];
 }
 
-function externalRotation(c: Ctx): Pose[] {
-  void c;
+function externalRotation(): Pose[] {
   const props: Prop[] = [
     line(
       [
@@ -1997,26 +1972,25 @@ function hipAbduction(c: Ctx): Pose[] {
       props,
     };
     const adduct = has(c, /adduction/);
-    return [
-      { ...base, legN: reach([adduct ? 76 : 62, 70 - 1], -1) },
-      { ...base, legN: reach([adduct ? 62 : 76, 70 - 1], -1) },
-    ].map((p) => ({
-      ...p,
-      legN: (p.legN as { to: Vec }).to[0] > 70 ? ([50, 10] as Limb) : ([10, 2] as Limb),
-    }));
+    const wide: Limb = [50, 10];
+    const narrow: Limb = [10, 2];
+    return adduct
+      ? [
+          { ...base, legN: wide },
+          { ...base, legN: narrow },
+        ]
+      : [
+          { ...base, legN: narrow },
+          { ...base, legN: wide },
+        ];
   }
   if (c.kit === 'cable') {
     const adduct = has(c, /adduction/);
-    const props = [
-      ...tower(adduct ? 100 : 10, 86),
-      { k: 'cable', from: [0, 0], to: [0, 0] } as Prop,
-    ];
     const mk = (out: boolean): Pose => {
       const p = standFront({ legN: out ? [35, 35] : [6, 4], armN: [12, 8] });
       p.props = [...tower(adduct ? 102 : 8, 86)];
       return p;
     };
-    void props;
     return adduct ? [mk(true), mk(false)] : [mk(false), mk(true)];
   }
   if (has(c, /lateral walk|banded lateral/)) {
@@ -2025,15 +1999,13 @@ function hipAbduction(c: Ctx): Pose[] {
         hip: [50, STAND_Y + 4],
         legN: [14, 6],
         armN: [40, 80],
-        props: [{ k: 'band', from: [46, 72], to: [64, 72] }],
       }),
       standFront({
         hip: [58, STAND_Y + 4],
         legN: [24, 14],
         armN: [40, 80],
-        props: [{ k: 'band', from: [47, 72], to: [72, 72] }],
       }),
-    ].map((p) => ({ ...p, props: [] }));
+    ];
   }
   // Lying on the side (seen from the front, head to the left) or on all fours.
   if (has(c, /fire hydrant|donkey/)) {
@@ -2175,9 +2147,8 @@ function plank(c: Ctx): Pose[] {
   const forearm = c.name === 'plank';
   if (forearm) {
     const b = { ...straight([20, G], [76, 74]), armN: [0, 90] as Limb };
-    return [b, { ...b, ...straight([20, G], [76, 72]) }, { ...b }]
-      .slice(0, 2)
-      .map((p, i) => ({ ...p, hip: [p.hip[0], p.hip[1] + (i ? -3 : 0)] as Vec }));
+    // A hold: the hips drift up a little and settle again.
+    return [b, { ...b, hip: [b.hip[0], b.hip[1] - 3] }];
   }
   const high = { ...straight([20, G], [78, 61]), armN: reach([80, G]) };
   if (has(c, /shoulder tap/)) return [high, { ...high, armF: reach([78, 64], 1) }];
@@ -2438,8 +2409,6 @@ function crunch(c: Ctx): Pose[] {
     ];
   }
   if (/heel touch/.test(n)) {
-    const b = { ...flat, view: 'front' as const, torso: 180, hip: [55, 70] as Vec, floor: false };
-    void b;
     return [
       { ...flat, torso: -105, head: -110, armN: [70, 80] },
       { ...flat, torso: -100, head: -105, armN: [80, 90], armF: [50, 60] },
@@ -2526,19 +2495,12 @@ function twist(c: Ctx): Pose[] {
         ? [{ k: 'band', from: 'n', to: [4, 34] }]
         : [...tower(4, 34), { k: 'cable', from: 'n', to: [4, 34] }];
     const hold: Hold[] = c.kit === 'band' ? [] : [{ k: 'handle', at: 'n' }];
-    const b = standFront({ legN: [10, 6], props });
+    // Side-on to the anchor: the handle at the chest, then pressed straight out and held.
+    const b = stand({ legN: [10, 4], legF: [-8, -2], props, hold });
     return [
-      { ...b, armN: [60, 200, 1], armF: [-60, 160], hold },
-      { ...b, armN: [50, 50, 0.4], armF: [-50, -50, 0.4], hold },
-    ].map((p) => ({
-      ...p,
-      view: 'side' as const,
-      hip: STAND,
-      legN: [10, 4] as Limb,
-      legF: [-8, -2] as Limb,
-      armN: (p.armN as number[])[2] === 0.4 ? ([90, 90] as Limb) : reach([66, 40], 1),
-      armF: undefined,
-    }));
+      { ...b, armN: reach([66, 40], 1), armF: reach([66, 40], 1) },
+      { ...b, armN: [90, 90], armF: [90, 90] },
+    ];
   }
   // Russian twist: sitting in a V seen from the front, the hands going from one hip to the other.
   const hold: Hold[] = c.kit === 'mb' ? [{ k: 'mb', at: 'mid' }] : [];
@@ -3192,13 +3154,19 @@ function stretch(c: Ctx): Pose[] {
     const props = [wall(70)];
     if (/biceps/.test(n))
       return [
-        { ...stand({ armN: [-70, -70], hip: [50, STAND_Y] }), props: [wall(24)] },
-        { ...stand({ armN: [-95, -95], hip: [54, STAND_Y] }), props: [wall(24)] },
-      ].map((p) => ({ ...p, armN: reach([24, 32]) }));
+        stand({ hip: [50, STAND_Y], armN: reach([24, 32]), props: [wall(24)] }),
+        stand({ hip: [54, STAND_Y], armN: reach([24, 32]), props: [wall(24)] }),
+      ];
     return [
-      stand({ hip: [52, STAND_Y], armN: [90, 180], props }),
-      stand({ hip: [62, STAND_Y], legN: [10, 2], legF: [-14, -6], armN: reach([70, 30]), props }),
-    ].map((p) => ({ ...p, armN: p.hip[0] === 52 ? reach([70, 26], 1) : reach([72, 24], 1) }));
+      stand({ hip: [52, STAND_Y], armN: reach([70, 26], 1), props }),
+      stand({
+        hip: [62, STAND_Y],
+        legN: [10, 2],
+        legF: [-14, -6],
+        armN: reach([72, 24], 1),
+        props,
+      }),
+    ];
   }
   if (/cross-body/.test(n))
     return [standFront({ armN: [12, 8] }), standFront({ armN: [-70, -70, 0.8], armF: [70, 160] })];
@@ -3234,14 +3202,12 @@ function stretch(c: Ctx): Pose[] {
     ];
   }
   if (/it band|side bend/.test(n)) {
+    // The legs cross for the IT band; the reaching arm goes over to the other side.
+    const legF: Limb | undefined = /it band/.test(n) ? [12, 10] : undefined;
     return [
-      standFront({ armN: [175, 178], legN: [4, 2] }),
-      standFront({ torso: 160, armN: [205, 215], legN: [-4, -6] }),
-    ].map((p) => ({
-      ...p,
-      armF: [10, 6] as Limb,
-      legF: /it band/.test(n) ? ([12, 10] as Limb) : undefined,
-    }));
+      standFront({ armN: [175, 178], armF: [10, 6], legN: [4, 2], legF }),
+      standFront({ torso: 160, armN: [205, 215], armF: [10, 6], legN: [-4, -6], legF }),
+    ];
   }
   if (/band hamstring/.test(n)) {
     const flat = supine(G - 2, { hip: [60, G - 2], armN: [-90, -90] });
@@ -3257,12 +3223,10 @@ function stretch(c: Ctx): Pose[] {
   }
   if (/shoulder dislocate/.test(n)) {
     return [
-      stand({ armN: [30, 30], armF: [30, 30], props: [{ k: 'band', from: 'n', to: [66, 78] }] }),
+      stand({ armN: [30, 30], armF: [30, 30] }),
       stand({ armN: [-150, -150], armF: [-150, -150] }),
       stand({ armN: [170, 170], armF: [170, 170] }),
-    ]
-      .slice(0, 3)
-      .map((p) => ({ ...p, props: [] }));
+    ];
   }
   if (/ball back stretch/.test(n)) {
     const props: Prop[] = [{ k: 'ball', c: [50, FLOOR - 13], r: 13 }];
@@ -3336,10 +3300,6 @@ function foamRoll(c: Ctx): Pose[] {
   return [];
 }
 
-function ballExtension(c: Ctx): Pose[] {
-  return backExtension(c);
-}
-
 export const PATTERNS: Record<string, Pattern> = {
   'push-up': { family: 'push', make: pushUp },
   dip: { family: 'push', make: dip },
@@ -3359,7 +3319,7 @@ export const PATTERNS: Record<string, Pattern> = {
   'front-raise': { family: 'raise', make: frontRaise },
   'y-raise': { family: 'raise', make: yRaise },
   'rear-fly': { family: 'fly', make: rearFly },
-  'external-rotation': { family: 'raise', make: externalRotation },
+  'external-rotation': { family: 'raise', make: () => externalRotation() },
   halo: { family: 'twist', make: halo },
   squat: { family: 'squat', make: squat },
   'leg-press': { family: 'squat', make: legPress },
@@ -3368,7 +3328,7 @@ export const PATTERNS: Record<string, Pattern> = {
   lunge: { family: 'lunge', make: lunge },
   'step-up': { family: 'step', make: stepUp },
   hinge: { family: 'hinge', make: hinge },
-  'back-extension': { family: 'hinge', make: ballExtension },
+  'back-extension': { family: 'hinge', make: backExtension },
   superman: { family: 'hinge', make: superman },
   bridge: { family: 'bridge', make: bridge },
   'calf-raise': { family: 'calf raise', make: calfRaise },
