@@ -251,7 +251,8 @@ function handOf(s: Solved, ref: HandRef): Vec {
   if (Array.isArray(ref)) return ref;
   if (ref === 'n') return s.n.hand;
   if (ref === 'f') return s.f.hand;
-  return lerp(s.n.hand, s.f.hand, 0.5);
+  // From the side both hands hold one piece where the near hand is; from the front, between them.
+  return s.front ? lerp(s.n.hand, s.f.hand, 0.5) : s.n.hand;
 }
 
 function drawHold(h: Hold, s: Solved, ref: HandRef): string {

@@ -141,14 +141,15 @@ function anchor(c: Ctx, to: Vec, from: 'n' | 'mid' = 'n'): Prop[] {
 // ---- bodies ----------------------------------------------------------------------------------
 
 const STAND: Vec = [55, STAND_Y];
+/** A free arm hanging at the side. */
+const HANG: Limb = [-4, -2];
 
-/** Standing tall in side view, arms hanging. */
+/** Standing tall in side view, arms hanging; the far arm follows the near one unless given. */
 function stand(o: Partial<Pose> = {}): Pose {
   return {
     hip: STAND,
     torso: 180,
     armN: [6, 4],
-    armF: [-4, -2],
     legN: [3, 1],
     legF: [-3, -1],
     ...o,
@@ -457,7 +458,7 @@ function frontPress(c: Ctx): Pose[] {
   const sitting = c.kit === 'machine';
   const base = sitting
     ? { ...seated(44), props: [...seat(44), backrest([36, 73], [34, 34])] as Prop[] }
-    : stand({ legN: [12, 2], legF: [-10, -4] });
+    : stand({ legN: [12, 2], legF: [-10, -4], ...(has(c, /single-arm/) ? { armF: HANG } : {}) });
   const sh = at(base.hip, base.torso, L.torso - 1);
   const far: Vec = [sh[0] + L.upper + L.fore - 1, sh[1]];
   const near: Vec = [sh[0] + 10, sh[1] + 4];
@@ -545,13 +546,17 @@ function overheadPress(c: Ctx): Pose[] {
   }
   const low: Limb = reach([sh[0] + 5, sh[1] - 3], 1);
   const high: Limb = [178, 180];
+  // Both arms press, except with the one-handed bottoms-up kettlebell.
+  const one = has(c, /bottoms-up/);
+  const arms = (a: Limb): Pick<Pose, 'armN' | 'armF'> =>
+    one ? { armN: a, armF: HANG } : { armN: a, armF: a };
   const frames: Pose[] = [
-    { ...base, armN: low, hold, props },
-    { ...base, armN: high, hold, props },
+    { ...base, ...arms(low), hold, props },
+    { ...base, ...arms(high), hold, props },
   ];
   if (has(c, /push press/)) {
     const dip = { ...base, hip: [50, STAND_Y + 6] as Vec, torso: 176, legN: reach([57, G], -1) };
-    return [{ ...dip, armN: low, hold, props }, frames[1]];
+    return [{ ...dip, ...arms(low), hold, props }, frames[1]];
   }
   if (has(c, /get-up/)) {
     const kb: Hold[] = [{ k: 'kb', at: 'n' }];
@@ -568,7 +573,7 @@ function overheadPress(c: Ctx): Pose[] {
       stand({ armN: [180, 180], armF: [4, 4], hold: kb }),
     ];
   }
-  if (has(c, /arnold/)) frames[0] = { ...base, armN: [20, 175], hold, props };
+  if (has(c, /arnold/)) frames[0] = { ...base, ...arms([20, 175]), hold, props };
   if (has(c, /halo/)) return halo(c);
   return frames;
 }
@@ -854,7 +859,13 @@ function row(c: Ctx): Pose[] {
           ],
         };
     if (has(c, /single-arm cable/)) {
-      const s = stand({ hip: [44, STAND_Y], torso: 172, legN: [14, 4], legF: [-12, -4] });
+      const s = stand({
+        hip: [44, STAND_Y],
+        torso: 172,
+        armF: HANG,
+        legN: [14, 4],
+        legF: [-12, -4],
+      });
       const sh2 = at(s.hip, 172, L.torso - 1);
       const props = [...tower(100, 40), { k: 'cable', from: 'n', to: [100, 40] } as Prop];
       return [

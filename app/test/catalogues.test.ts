@@ -4,8 +4,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { jointsOf, L, solvePose, type Vec } from '../scripts/figure';
 import { PATTERNS } from '../scripts/frame_poses';
-import { patternOf, type Described } from '../scripts/frame_rules';
+import { patternOf, posesOf, type Described } from '../scripts/frame_rules';
 import { Local } from '../src/core/local/store';
 import type { Exercise, Food } from '../src/core/records';
 import { freshPlatform, shippedCatalogues } from './fresh';
@@ -229,10 +230,36 @@ describe('exercise frames', () => {
       return (
         !/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="[-\d. ]+"/.test(svg) ||
         !svg.endsWith('</svg>') ||
-        /<script|<metadata|<foreignObject|<image|href=|\son\w+=|url\(/i.test(svg)
+        /<script|<metadata|<foreignObject|<image|href=|\son\w+=|url\(|NaN|Infinity/i.test(svg)
       );
     });
     expect(bad).toEqual([]);
+  });
+
+  it('keeps every limb its own length and every joint inside the drawing', () => {
+    const far = (a: Vec, b: Vec) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+    const problems: string[] = [];
+    for (const e of exercises) {
+      const poses = posesOf(e as unknown as Described);
+      (e.images as string[]).forEach((src, i) => {
+        const s = solvePose(poses[i]);
+        // A limb may look shorter (pointing at the viewer) but never longer than it is.
+        for (const side of [s.n, s.f])
+          for (const [a, b, len] of [
+            [side.shoulder, side.elbow, L.upper],
+            [side.elbow, side.hand, L.fore],
+            [side.hipJ, side.knee, L.thigh],
+            [side.knee, side.ankle, L.shin],
+          ] as const)
+            if (!(far(a, b) <= len + 0.01) || far(a, b) < len * 0.1) problems.push(`${src}: limb`);
+        const [x, y, w, h] = /viewBox="([^"]+)"/.exec(svgOf(src))![1].split(' ').map(Number);
+        const out = jointsOf(poses[i]).filter(
+          ([jx, jy]) => jx < x || jx > x + w || jy < y || jy > y + h,
+        );
+        if (out.length) problems.push(`${src}: ${out.length} joints outside`);
+      });
+    }
+    expect(problems).toEqual([]);
   });
 
   it('tints the working muscles in every frame and shows the weights a move names', () => {
