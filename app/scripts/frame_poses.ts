@@ -436,9 +436,6 @@ function lying(c: Ctx): { base: Pose; props: Prop[] } {
 /** Bench, floor and machine presses: lying (or seated) and pushing up or forward. */
 function benchPress(c: Ctx): Pose[] {
   const floor = has(c, /floor press/);
-  const machine = c.kit === 'machine' && !has(c, /smith/);
-  if (machine || c.kit === 'band' || c.kit === 'cable' || has(c, /chest pass|squeeze$/))
-    return frontPress(c);
   const { base, props } = lying(c);
   const incline = has(c, /incline/);
   const decline = has(c, /decline/);

@@ -46,10 +46,8 @@ export const RULES: [RegExp, string][] = [
   [/y raise/, 'y-raise'],
   [/get-up/, 'overhead-press'],
   [/pallof|woodchop|twist|windshield|windmill|side bend/, 'twist'],
-  [
-    /bench press|floor press|chest press|squeeze press|chest pass|chest squeeze|(dumbbell|incline|decline) press/,
-    'bench-press',
-  ],
+  [/chest press|chest pass|chest squeeze/, 'front-press'],
+  [/bench press|floor press|squeeze press|(dumbbell|incline|decline) press/, 'bench-press'],
   [
     /shoulder press|overhead press|push press|arnold|landmine|bottoms-up press|military/,
     'overhead-press',
@@ -101,7 +99,6 @@ const OVERRIDES: Record<string, string> = {
   'medicine-ball-slam': 'hinge',
   'bird-dog': 'plank',
   'bird-dog-row': 'row',
-  'isometric-chest-squeeze': 'bench-press',
   'close-grip-chin-up': 'pull-up',
   'captains-chair-knee-raise': 'crunch',
   'dumbbell-triceps-kickback': 'triceps-extension',
