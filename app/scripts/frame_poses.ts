@@ -2097,19 +2097,25 @@ function plank(c: Ctx): Pose[] {
     const cop = has(c, /copenhagen/);
     const props = cop ? bench(70, 100, 70) : [];
     const feet: Vec = cop ? [82, 66] : [90, G];
-    // Seen from the front lying on one side: the lower forearm on the floor, the top hand on the hip.
-    const body = (y: number): Pose => ({
+    // Seen from the front lying on one side: the lower arm propped under its shoulder, the top
+    // hand on the hip, then reaching up.
+    const prop = 0.52; // the forearm on the floor points at the viewer
+    let y = G - 22;
+    for (let k = 0; k < 4; k++) {
+      const b = straight(feet, [0, y]);
+      const lower = at(shoulderOf(b), b.torso - 90, -L.shoulderHalf);
+      y += G - (L.upper + L.fore) * prop - lower[1];
+    }
+    const body: Pose = {
       ...straight(feet, [0, y]),
       view: 'front',
       armN: [80, 85],
-      armF: [0, -80, 0.9],
+      armF: [0, 0, prop],
       props,
       floor: true,
-    });
-    const low = body(G - 8);
-    const high = body(G - 16);
-    for (const p of [low, high]) p.legF = p.legN;
-    return [low, high];
+    };
+    body.legF = body.legN;
+    return [body, { ...body, armN: [180, 180] }];
   }
   if (has(c, /bird dog/)) {
     const b = allFours();
@@ -2419,7 +2425,7 @@ function crunch(c: Ctx): Pose[] {
   if (/heel touch/.test(n)) {
     return [
       { ...flat, torso: -105, head: -110, armN: [70, 80] },
-      { ...flat, torso: -100, head: -105, armN: [80, 90], armF: [50, 60] },
+      { ...flat, torso: -100, head: -105, armN: [80, 90], armF: [70, 85] },
     ];
   }
   if (/sit-up/.test(n)) {
