@@ -410,8 +410,21 @@ export const BOX: Box = [0, 0, 110, 100];
 export function boxFor(poses: Pose[]): Box {
   const m = 7;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  // The figure and the pieces it moves with (a ball, a wheel, a box); benches and towers may run
+  // off the edge.
+  const pieces = (p: Pose): Vec[] =>
+    (p.props ?? []).flatMap((pr): Vec[] =>
+      pr.k === 'ball'
+        ? [add(pr.c, [-pr.r + m, -pr.r + m]), add(pr.c, [pr.r - m, pr.r - m])]
+        : pr.k === 'rect'
+          ? [
+              [pr.x - m + 2, pr.y - m + 2],
+              [pr.x + pr.w + m - 2, pr.y + pr.h],
+            ]
+          : [],
+    );
   for (const p of poses)
-    for (const [x, y] of jointsOf(p)) {
+    for (const [x, y] of [...jointsOf(p), ...pieces(p)]) {
       x0 = Math.min(x0, x);
       x1 = Math.max(x1, x);
       y0 = Math.min(y0, y);
