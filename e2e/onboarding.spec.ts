@@ -28,7 +28,9 @@ test('a new member goes from the welcome pages through sign-up and the wizard to
   const email = newEmail('onboard');
   await openApp(page);
   await expect(screen(page, 'welcome')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText(/^Over \d[\d,]*0 exercises with step-by-step guides/)).toBeVisible();
+  await expect(
+    page.getByText(/^Over \d[\d,]*0 exercises with step-by-step animations/),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: /Eat right,\s+on any budget/ })).toBeVisible();
 

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { arms, back, chest, shoulders } from './exercise_list_1';
 import { cardio, core, legs, stretching } from './exercise_list_2';
 import { defaults, slugOf, type Row } from './exercise_row';
+import { frameAddresses } from './frame_rules';
 
 const OUT = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -47,7 +48,8 @@ function build(rows: Row[]): Record<string, unknown>[] {
     if (o.gender) ex.gender = o.gender;
     Object.assign(ex, {
       kcalPerMin: o.kcal ?? d.kcal,
-      images: [],
+      // The frames themselves are drawn by make_frames.ts from the same rules.
+      images: frameAddresses({ ...r, slug }),
       instructions: r.instructions,
       sets: o.sets ?? d.sets,
       reps: o.reps ?? d.reps,

@@ -1,9 +1,12 @@
 // Keeps the shipped catalogue files sound: coded values, unique keys, slugs that resolve, and the
 // coverage the session builder, the body map, the body-needs card and the food picks rely on.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { jointsOf, L, solvePose, type Vec } from '../scripts/figure';
+import { PATTERNS } from '../scripts/frame_poses';
+import { patternOf, posesOf, type Described } from '../scripts/frame_rules';
 import { Local } from '../src/core/local/store';
 import type { Exercise, Food } from '../src/core/records';
 import { freshPlatform, shippedCatalogues } from './fresh';
@@ -151,7 +154,13 @@ describe('exercises.json', () => {
       if ('gender' in e && !GENDERS.includes(e.gender as string)) bad('gender');
       if (typeof e.kcalPerMin !== 'number' || !(e.kcalPerMin > 0 && e.kcalPerMin < 20))
         bad('kcalPerMin');
-      if (!Array.isArray(e.images) || e.images.length !== 0) bad('images');
+      const images = e.images;
+      if (
+        !Array.isArray(images) ||
+        images.length < 2 ||
+        !images.every((src, i) => src === `assets/frames/${String(e.slug)}-${i + 1}.svg`)
+      )
+        bad('images');
       const steps = e.instructions;
       if (
         !Array.isArray(steps) ||
@@ -192,6 +201,130 @@ describe('exercises.json', () => {
   it('makes every body-map muscle the primary muscle of at least three exercises', () => {
     const thin = MUSCLES.filter((m) => exercises.filter((e) => primary(e) === m).length < 3);
     expect(thin).toEqual([]);
+  });
+});
+
+// The frames the exercise animation plays: our own line drawings, one movement pattern per move.
+describe('exercise frames', () => {
+  const FRAMES = join(ASSETS, 'frames');
+  const listed = exercises.flatMap((e) => e.images as string[]);
+  const patterns = JSON.parse(readFileSync(join(FRAMES, 'patterns.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const svgOf = (src: string) => readFileSync(join(ASSETS, '..', src), 'utf8');
+
+  it('ships every listed frame and nothing else, each small, the set under 3 MB', () => {
+    const missing = listed.filter((src) => !existsSync(join(ASSETS, '..', src)));
+    expect(missing).toEqual([]);
+    const shipped = readdirSync(FRAMES).filter((f) => f.endsWith('.svg'));
+    expect(shipped.sort()).toEqual(listed.map((src) => src.split('/').pop()).sort());
+    const sizes = listed.map((src) => statSync(join(ASSETS, '..', src)).size);
+    expect(listed.filter((_, i) => sizes[i] >= 6000)).toEqual([]);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(3_000_000);
+  });
+
+  it('holds plain drawings only: no scripts, links, metadata or outside references', () => {
+    const bad = listed.filter((src) => {
+      const svg = svgOf(src);
+      return (
+        !/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="[-\d. ]+"/.test(svg) ||
+        !svg.endsWith('</svg>') ||
+        /<script|<metadata|<foreignObject|<image|href=|\son\w+=|url\(|NaN|Infinity/i.test(svg)
+      );
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it('keeps every limb its own length and every joint inside the drawing', () => {
+    const far = (a: Vec, b: Vec) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+    const problems: string[] = [];
+    for (const e of exercises) {
+      const poses = posesOf(e as unknown as Described);
+      (e.images as string[]).forEach((src, i) => {
+        const s = solvePose(poses[i]);
+        // A limb may look shorter (pointing at the viewer) but never longer than it is.
+        for (const side of [s.n, s.f])
+          for (const [a, b, len] of [
+            [side.shoulder, side.elbow, L.upper],
+            [side.elbow, side.hand, L.fore],
+            [side.hipJ, side.knee, L.thigh],
+            [side.knee, side.ankle, L.shin],
+          ] as const)
+            if (!(far(a, b) <= len + 0.01) || far(a, b) < len * 0.1) problems.push(`${src}: limb`);
+        const [x, y, w, h] = /viewBox="([^"]+)"/.exec(svgOf(src))![1].split(' ').map(Number);
+        const out = jointsOf(poses[i]).filter(
+          ([jx, jy]) => jx < x || jx > x + w || jy < y || jy > y + h,
+        );
+        if (out.length) problems.push(`${src}: ${out.length} joints outside`);
+      });
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('tints the working muscles in every frame and shows the weights a move names', () => {
+    const untinted = listed.filter((src) => !svgOf(src).includes('#DFF36D'));
+    expect(untinted).toEqual([]);
+    const loaded = ['dumbbell', 'barbell', 'kettlebells', 'medicine ball', 'e-z curl bar'];
+    const noWeight = exercises
+      .filter((e) => loaded.includes(String(e.equipment)))
+      .filter((e) => !(e.images as string[]).some((src) => svgOf(src).includes('#B69CFF')));
+    expect(noWeight.map((e) => e.name)).toEqual([]);
+  });
+
+  it('records for every exercise the pattern its rules give, with as many frames as it draws', () => {
+    expect(Object.keys(patterns).sort()).toEqual(exercises.map((e) => String(e.slug)).sort());
+    const wrong = exercises.filter(
+      (e) => patterns[String(e.slug)] !== patternOf(e as unknown as Described),
+    );
+    expect(wrong.map((e) => e.name)).toEqual([]);
+    for (const p of Object.values(patterns)) expect(PATTERNS).toHaveProperty(p);
+  });
+
+  // What a name promises, and the patterns that may draw it (a curl never shows a squat).
+  const PROMISES: [RegExp, string[]][] = [
+    [/push-up/i, ['push-up']],
+    [/(?<!leg |hamstring |wrist )curl\b/i, ['curl']],
+    [/leg curl|hamstring curl/i, ['leg-curl']],
+    [/squat/i, ['squat', 'lunge', 'jump', 'stretch']],
+    [/lunge/i, ['lunge']],
+    [/deadlift|good morning|swing/i, ['hinge']],
+    [/pull-up|chin-up/i, ['pull-up']],
+    [/pulldown/i, ['pull-down']],
+    [/\brow\b/i, ['row', 'upright-row']],
+    [/bench press|floor press|chest press/i, ['bench-press', 'front-press']],
+    [/shoulder press|overhead press/i, ['overhead-press']],
+    [/lateral raise/i, ['lateral-raise']],
+    [/(?<!butter)fly\b|crossover/i, ['fly', 'rear-fly']],
+    [/triceps(?!.*stretch)|skull crusher/i, ['triceps-extension', 'dip']],
+    [/calf raise/i, ['calf-raise', 'leg-press']],
+    [/bridge|hip thrust/i, ['bridge']],
+    [/crunch|sit-up/i, ['crunch']],
+    [/plank/i, ['plank']],
+    [/twist|woodchop/i, ['twist', 'stretch']],
+    [/jumping jacks|jump squat|box jump|burpee/i, ['jump']],
+    [/run\b|sprint/i, ['run', 'cycle']],
+    [/stretch|foam roll|pose\b/i, ['stretch']],
+  ];
+  // Patterns that never fit a category, whatever the name says.
+  const NEVER: Record<string, string[]> = {
+    arms: ['squat', 'lunge', 'hinge', 'bridge', 'run', 'jump', 'crunch', 'stretch'],
+    chest: ['squat', 'lunge', 'curl', 'run', 'stretch'],
+    legs: ['curl', 'push-up', 'bench-press', 'pull-up', 'crunch', 'stretch'],
+    stretching: ['curl', 'bench-press', 'squat', 'row', 'run'],
+    cardio: ['curl', 'bench-press', 'stretch'],
+  };
+
+  it('draws each move with a pattern that matches its name and category', () => {
+    const mismatched: string[] = [];
+    for (const e of exercises) {
+      const p = patterns[String(e.slug)];
+      for (const [re, allowed] of PROMISES)
+        if (re.test(String(e.name)) && !allowed.includes(p))
+          mismatched.push(`${String(e.name)}: ${p}`);
+      if (NEVER[String(e.category)]?.includes(p)) mismatched.push(`${String(e.name)}: ${p}`);
+    }
+    expect(mismatched).toEqual([]);
   });
 });
 

@@ -102,7 +102,7 @@ describe('WelcomeScreen', () => {
     show();
     expect(
       screen.getByText(
-        'Over 50 exercises with step-by-step guides, plans for gain, loss, arms or legs.',
+        'Over 50 exercises with step-by-step animations, plans for gain, loss, arms or legs.',
       ),
     ).toBeTruthy();
   });

@@ -45,7 +45,7 @@ function welcomePages(exercises: number): WelcomePage[] {
       color: Accents.lime,
       icon: FitnessCenterRounded,
       title: 'Workouts that\nshow you how',
-      body: `${exerciseClaim(exercises)} with step-by-step guides, plans for gain, loss, arms or legs.`,
+      body: `${exerciseClaim(exercises)} with step-by-step animations, plans for gain, loss, arms or legs.`,
     },
     {
       color: Accents.violet,
