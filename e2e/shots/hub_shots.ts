@@ -7,23 +7,6 @@ import { shoot } from './shoot';
 await shoot('/tmp/hub-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
-    // The catalogue has no frame pictures yet: two drawn frames stand in for one move's.
-    await page.route('**/assets/frames/*.svg', (route) => {
-      const low = route.request().url().endsWith('b.svg');
-      const y = low ? 120 : 70;
-      return route.fulfill({
-        contentType: 'image/svg+xml',
-        body: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 220 200"><rect width="220" height="200" fill="#f4f4f4"/><circle cx="110" cy="${y - 30}" r="16" fill="#555"/><rect x="92" y="${y - 10}" width="36" height="${160 - y}" rx="12" fill="#777"/><rect x="60" y="176" width="100" height="8" rx="4" fill="#999"/></svg>`,
-      });
-    });
-    await page.route('**/assets/data/exercises.json', async (route) => {
-      const res = await route.fetch();
-      const list = (await res.json()) as { name: string; images: string[] }[];
-      for (const e of list)
-        if (e.name === 'Kettlebell Goblet Squat')
-          e.images = ['assets/frames/a.svg', 'assets/frames/b.svg'];
-      await route.fulfill({ response: res, json: list });
-    });
     await signInToShell(page, url, await hubMember(context.request, url));
     await dockTab(page, 'Workouts').click();
     const tab = page.locator('[data-page="Workouts"]');
