@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../../test/fresh';
-import { HttpFailure, type HttpRequest } from '../platform/http';
+import { fetchHttp, HttpFailure, type HttpRequest } from '../platform/http';
 import { Api } from './api';
 import { ApiError } from './api_error';
 import { Local, STORE_FILE } from './local/store';
@@ -100,6 +100,34 @@ describe('Api', () => {
     expect(Api.I.offline).toBe(true);
     expect(Api.I.user?.email).toBe(asha.email);
     expect(Api.I.profileDone).toBe(true);
+  });
+
+  it('answers from the cache when a captive page answers in place of the server', async () => {
+    p.http.handler = routes({ 'GET /config': ok({ upi: 'x@upi' }) });
+    await Api.I.get('/config');
+    const portal = vi.fn(
+      async () => new Response('<html>Sign in to the Wi-Fi</html>', { status: 200 }),
+    );
+    vi.stubGlobal('fetch', portal);
+    try {
+      (p as { http: unknown }).http = fetchHttp;
+      expect(await Api.I.get('/config')).toEqual({ upi: 'x@upi' });
+      expect(portal).toHaveBeenCalled();
+      expect(Api.I.offline).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('loses only the cached answer that does not decode', async () => {
+    p.prefs.map.set('c:/auth/me?', '{broken');
+    p.prefs.map.set('c:/config?', JSON.stringify({ upi: 'x@upi' }));
+    p.prefs.map.set('c:/gyms?', JSON.stringify([]));
+    p.http.handler = refused;
+    await Api.I.init();
+    expect(Api.I.peek('/config')).toEqual({ upi: 'x@upi' });
+    expect(Api.I.peek('/gyms')).toEqual([]);
+    expect(Api.I.peek('/auth/me')).toBeUndefined();
   });
 
   it('keeps an error with a status, and one without a cached copy', async () => {

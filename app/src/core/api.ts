@@ -151,14 +151,20 @@ export class Api extends Notifier {
   private async loadCache(): Promise<void> {
     const prefs = this.prefs;
     if (!prefs) return;
+    let keys: string[];
     try {
-      for (const key of await prefs.keys()) {
-        if (!key.startsWith(CACHE_PREFIX) || this.cache.has(key)) continue;
+      keys = await prefs.keys();
+    } catch {
+      return; // An unreadable cache only means no offline copies.
+    }
+    for (const key of keys) {
+      if (!key.startsWith(CACHE_PREFIX) || this.cache.has(key)) continue;
+      try {
         const text = await prefs.get(key);
         if (text !== null) this.cache.set(key, JSON.parse(text));
+      } catch {
+        // A bad entry costs only its own offline copy.
       }
-    } catch {
-      // An unreadable cache only means no offline copies.
     }
   }
 

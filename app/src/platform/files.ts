@@ -5,6 +5,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
  * over `name`, so the file is never half-written.
  */
 export interface Files {
+  /** The file's text; null when there is no such file. A file that exists but cannot be read throws. */
   read(name: string): Promise<string | null>;
   writeAtomic(name: string, text: string): Promise<void>;
 }
@@ -13,15 +14,16 @@ export interface Files {
 export const nativeFiles: Files = {
   async read(name) {
     try {
-      const result = await Filesystem.readFile({
-        path: name,
-        directory: Directory.Data,
-        encoding: Encoding.UTF8,
-      });
-      return typeof result.data === 'string' ? result.data : await result.data.text();
+      await Filesystem.stat({ path: name, directory: Directory.Data });
     } catch {
       return null;
     }
+    const result = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    return typeof result.data === 'string' ? result.data : await result.data.text();
   },
   async writeAtomic(name, text) {
     const tmp = `${name}.tmp`;
@@ -47,13 +49,15 @@ type MovableHandle = FileSystemFileHandle & {
 /** Browser: the Origin Private File System. */
 export const webFiles: Files = {
   async read(name) {
+    const dir = await navigator.storage.getDirectory();
+    let handle: FileSystemFileHandle;
     try {
-      const dir = await navigator.storage.getDirectory();
-      const handle = await dir.getFileHandle(name);
-      return await (await handle.getFile()).text();
-    } catch {
-      return null;
+      handle = await dir.getFileHandle(name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
     }
+    return await (await handle.getFile()).text();
   },
   async writeAtomic(name, text) {
     const dir = await navigator.storage.getDirectory();
@@ -79,8 +83,11 @@ export class MemoryFiles implements Files {
   writes = 0;
   /** Set to make writes fail, as a full disk would. */
   failWrites = false;
+  /** Names whose reads fail, as a damaged file would. */
+  readonly unreadable = new Set<string>();
 
   async read(name: string) {
+    if (this.unreadable.has(name)) throw new Error('read failed');
     return this.map.get(name) ?? null;
   }
   async writeAtomic(name: string, text: string) {

@@ -103,7 +103,9 @@ export const fetchHttp: Http = {
       try {
         data = decode(text);
       } catch {
-        if (res.ok) throw new HttpFailure('unknown', 'answer is not JSON', res.status);
+        // A 2xx page that is not JSON came from something between (a captive Wi-Fi sign-in page):
+        // the server was not reached.
+        if (res.ok) throw new HttpFailure('connectionError', 'the answer is not JSON');
         data = text;
       }
       if (!res.ok) throw new HttpFailure('badResponse', `status ${res.status}`, res.status, data);

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { Api } from '../api';
-import { delay, now } from '../clock';
+import { delay, now, nowMs } from '../clock';
 import {
   freshStore,
   isMap,
@@ -30,7 +30,8 @@ const BACKUP_RETRY_MS = 300_000;
 
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
+  if (!Array.isArray(value) || !value.every(isMap))
+    throw new Error(`${path} is not a list of maps`);
   return value;
 }
 
@@ -63,6 +64,8 @@ export class Local {
   backupTimer: ReturnType<typeof setTimeout> | null = null;
   lastBackup: Date | null = null;
   private loading: Promise<void> | null = null;
+  /** Counts the wipes: a restore applies only in the session (the epoch) that started it. */
+  private epoch = 0;
 
   init(): Promise<void> {
     if (this.loaded) return Promise.resolve();
@@ -91,17 +94,47 @@ export class Local {
       this.exerciseBySlug.set(ex.slug, ex);
       this.exerciseById.set(ex.id, ex);
     }
-    try {
-      this.file = STORE_FILE;
-      const text = await platform().files.read(STORE_FILE);
-      if (text !== null) {
-        const stored: unknown = JSON.parse(text);
-        if (isMap(stored)) Object.assign(this.data, stored);
-      }
-    } catch {
-      // A corrupt store file starts fresh; the next save overwrites it.
-    }
+    await this.loadFile();
     this.loaded = true;
+  }
+
+  /**
+   * The store file into the map. A file that cannot be read or decoded is never overwritten: its
+   * text is kept aside under another name for a later look, the run starts from the fresh map with
+   * the hold on, and the server backup is restored as on a sign-in. A file that cannot even be
+   * read, or whose copy cannot be made, is left alone: this run writes no store file.
+   */
+  private async loadFile(): Promise<void> {
+    const files = platform().files;
+    let text: string | null;
+    try {
+      text = await files.read(STORE_FILE);
+    } catch {
+      this.startOver();
+      return;
+    }
+    this.file = STORE_FILE;
+    if (text === null) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = undefined;
+    }
+    if (isMap(stored)) {
+      Object.assign(this.data, stored);
+      return;
+    }
+    try {
+      await files.writeAtomic(`${STORE_FILE}.unreadable-${nowMs()}`, text);
+    } catch {
+      this.file = null;
+    }
+    this.startOver();
+  }
+
+  private startOver(): void {
+    this.data = { ...freshStore(), needRestore: true };
   }
 
   /** Save after a change: counts the revision, schedules the backup and the debounced file write. */
@@ -201,7 +234,12 @@ export class Local {
     return isLocalPath(path);
   }
 
-  async handle(method: Method, path: string, query?: JsonMap | null, body?: Json): Promise<Json | null> {
+  async handle(
+    method: Method,
+    path: string,
+    query?: JsonMap | null,
+    body?: Json,
+  ): Promise<Json | null> {
     await this.init();
     return handleLocal(this, method, path, query ?? {}, body ?? null);
   }
@@ -221,6 +259,7 @@ export class Local {
   }
 
   async restore(): Promise<boolean> {
+    const epoch = this.epoch;
     let answer: unknown;
     try {
       answer = (await Api.I.client.request({ method: 'GET', path: '/backup' })).data;
@@ -228,6 +267,8 @@ export class Local {
     } catch {
       return false;
     }
+    // A sign-out or another account came meanwhile: this backup is not the current store's.
+    if (epoch !== this.epoch) return false;
     this.holdBackup = false;
     const backup = answer?.data;
     if (!isMap(backup)) return false;
@@ -238,6 +279,7 @@ export class Local {
 
   async wipe(): Promise<void> {
     this.cancelBackup();
+    this.epoch += 1;
     this.data = { ...freshStore(), needRestore: true };
     this.touch();
   }
