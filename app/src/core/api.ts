@@ -7,6 +7,7 @@ import { within } from './clock';
 import { Local } from './local/store';
 import type { Method } from './local/request_handler';
 import { Notifier } from './notifier';
+import { Tasks } from './reminders/tasks';
 import {
   isMap,
   type ActivityDay,
@@ -353,6 +354,7 @@ export class Api extends Notifier {
       // The token is gone from memory; a stale stored one fails its next refresh with 401.
     }
     await local.wipe();
+    await Tasks.I.cancelAll();
     this.cache.clear();
     const prefs = this.prefs;
     if (prefs) {

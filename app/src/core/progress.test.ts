@@ -3,6 +3,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Local } from './local/store';
 import { Progress, type Stats } from './progress';
 import { addDays, type ProfilePlan, type WorkoutLog } from './records';
+import { Tasks } from './reminders/tasks';
 
 const TODAY = '2026-03-10';
 
@@ -139,6 +140,22 @@ describe('stats and XP', () => {
     taskDay('2026-03-02', 10, 6);
     taskDay('2026-03-03', 3, 3);
     expect(progress().stats()).toMatchObject({ tasksDone: 16, goodDays: 2 });
+  });
+
+  it('keeps experience, level and badges when the oldest days are pruned', () => {
+    // 90 days of full marks, then a tick on a new day pushes the oldest past the kept days.
+    for (let i = 90; i >= 1; i -= 1) taskDay(addDays(TODAY, -i), 2, 2);
+    taskDay(addDays(TODAY, -91), 2, 1); // an old day that was not good
+    const before = progress().stats();
+    const xp = progress().xp(before);
+    expect(before).toMatchObject({ tasksDone: 181, goodDays: 90 });
+    Tasks.I.toggleDone(1);
+    const after = progress().stats();
+    expect(Object.keys(Local.I.data.taskDone as object)).toHaveLength(90);
+    expect(Object.keys(Local.I.data.plans as object)).toHaveLength(89);
+    expect(after).toMatchObject({ tasksDone: 182, goodDays: 90 });
+    expect(progress().xp(after)).toBeGreaterThanOrEqual(xp);
+    expect(Local.I.data.taskTally).toEqual({ tasksDone: 3, goodDays: 1 });
   });
 
   it('counts a personal record only when a name is lifted heavier than before', () => {

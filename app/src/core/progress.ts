@@ -282,8 +282,8 @@ export class Progress {
       (m) => isMap(m) && m.weightKg !== undefined && m.weightKg !== null,
     ).length;
 
-    let tasksDone = 0;
-    let goodDays = 0;
+    // Days pruned from the task engine's maps left what they earned in its tally.
+    let { tasksDone, goodDays } = Tasks.I.tally;
     const done = mapOf(data, 'taskDone');
     for (const [day, ids] of Object.entries(done)) {
       tasksDone += Array.isArray(ids) ? ids.length : 0;

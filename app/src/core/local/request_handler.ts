@@ -299,6 +299,8 @@ function history(local: Local, from: string): WorkoutHistory {
   return { logs, records };
 }
 
+const HEALTH_SERVICE = 'Health Connect';
+
 function syncActivity(local: Local, raw: Json | null): { synced: number } {
   // The whole body is checked first, so a bad record never leaves half a sync stored.
   if (!Array.isArray(raw) || !raw.every((record) => isMap(record) && isDayKey(record.day))) {
@@ -316,7 +318,13 @@ function syncActivity(local: Local, raw: Json | null): { synced: number } {
     );
     const merged: JsonMap = { ...stored, ...incoming };
     merged.waterMl = stored.waterMl ?? 0;
-    if (merged.kcal == null && merged.steps != null) {
+    // A kcal worked out from the steps follows the day's steps, so a first sync with few steps
+    // does not fix the day's kcal; one the health service measured is kept against the phone's.
+    const measured = stored.kcal != null && stored.source === HEALTH_SERVICE;
+    const follows =
+      merged.kcal == null ||
+      (incoming.steps != null && !(measured && incoming.source !== HEALTH_SERVICE));
+    if (incoming.kcal == null && merged.steps != null && follows) {
       merged.kcal = roundHalf(numv(merged.steps) * 0.0005 * weightKg);
     }
     activity[day] = merged;

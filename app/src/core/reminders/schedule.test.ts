@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../../test/fresh';
 import type { MemoryNotifications, Reminder } from '../../platform/notifications';
+import { Api } from '../api';
 import { Local } from '../local/store';
 import { Progress } from '../progress';
 import { Tasks, type Task } from './tasks';
@@ -107,6 +108,43 @@ describe('the reminders of a run', () => {
       body: 'Unlocked at level 1 (Push). Practice it to get stronger.',
       at: new Date(2026, 2, 16, 17, 30),
     });
+  });
+});
+
+describe('sign-out and midnight', () => {
+  it('cancels every reminder on sign-out, also those a run was setting', async () => {
+    routine([task(3, 'water', '10:30'), task(4, 'lunch', '13:30')]);
+    await Tasks.I.init();
+    expect(notes.pending.length).toBeGreaterThan(0);
+    const release = notes.hold();
+    Tasks.I.toggleDone(3); // a run now waits at its first reminder
+    await settle();
+    const out = Api.I.logout({ backup: false });
+    release();
+    await out;
+    await settle();
+    expect(notes.pending).toEqual([]);
+  });
+
+  it('in a browser page runs again just after midnight for the new day', async () => {
+    notes.todayOnly = true;
+    routine([task(3, 'water', '10:30')]);
+    await Tasks.I.init();
+    const cancels = notes.cancels;
+    await vi.advanceTimersByTimeAsync(13 * 3_600_000); // 23:05
+    expect(notes.cancels).toBe(cancels);
+    await vi.advanceTimersByTimeAsync(3_600_000); // 00:05 of March 11
+    expect(notes.cancels).toBe(cancels + 1);
+    expect(pending(3)?.at).toEqual(new Date(2026, 2, 11, 10, 30));
+    expect(Local.I.data.plans).toHaveProperty('2026-03-11');
+  });
+
+  it('on the phone sets no midnight run: seven days are already set', async () => {
+    routine([task(3, 'water', '10:30')]);
+    await Tasks.I.init();
+    const cancels = notes.cancels;
+    await vi.advanceTimersByTimeAsync(15 * 3_600_000);
+    expect(notes.cancels).toBe(cancels);
   });
 });
 
