@@ -2,6 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, whichever folder the caller runs in. */
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** A reference server of one test's own, which the test may stop (the shared one must stay up). */
 export interface OwnServer {
@@ -11,16 +15,22 @@ export interface OwnServer {
 
 export async function startOwnServer(): Promise<OwnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-own-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KORVANE_DB: join(dir, 'own.db'),
-      KORVANE_APP_DIR: join(process.cwd(), 'app/dist'),
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        KORVANE_DB: join(dir, 'own.db'),
+        KORVANE_APP_DIR: join(ROOT, 'app/dist'),
+        KORVANE_AUTH_ATTEMPTS: '1000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
