@@ -15,6 +15,8 @@ const PASSWORD = 'bench-secret-1';
 const TICKS = 7;
 const BUSY_MS = 4;
 const SHELL_WINDOW_MS = 1_000;
+/** Starts per store; the shell's figure is their median. */
+const STARTS = 3;
 const TICK_WINDOW_MS = 1_300;
 /** A tap's save is written 150 ms after it; its block ends well before this. */
 const SAVE_END_MS = 700;
@@ -26,10 +28,12 @@ function probe(): void {
   const w = window as unknown as {
     __gaps: Gap[];
     __writes: number;
+    __writeCalls: number[];
     __shellAt: number | null;
   };
   w.__gaps = [];
   w.__writes = 0;
+  w.__writeCalls = [];
   w.__shellAt = null;
   let last = performance.now();
   const channel = new MessageChannel();
@@ -44,6 +48,15 @@ function probe(): void {
   FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
     if (this.name.startsWith('korvane_db.json')) w.__writes += 1;
     return create.apply(this, args);
+  };
+  // A save encodes and hands the file its content in the task that calls write().
+  const write = FileSystemWritableFileStream.prototype.write;
+  FileSystemWritableFileStream.prototype.write = function (
+    this: FileSystemWritableFileStream,
+    ...args
+  ) {
+    w.__writeCalls.push(performance.now());
+    return write.apply(this, args);
   };
   new MutationObserver(() => {
     if (w.__shellAt === null && document.querySelector('.cross-over[data-screen="shell"]')) {
@@ -120,23 +133,33 @@ async function measureStore(
     page.on('request', (req) => {
       if (req.method() === 'PUT' && new URL(req.url()).pathname === '/backup') backups += 1;
     });
-    await page.reload();
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 60_000 });
-    await page
-      .getByRole('button', { name: /^Tick / })
-      .first()
-      .waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(22_000);
-    const start = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: Gap[]; __writes: number; __shellAt: number };
-      return { gaps: w.__gaps, writes: w.__writes, shellAt: w.__shellAt };
-    });
-    const first = gapAt(start.gaps, start.shellAt);
-    const from = first ? first[0] : start.shellAt;
-    const shell = busyIn(start.gaps, from, from + SHELL_WINDOW_MS).reduce(
-      (sum, [a, b]) => sum + b - a,
-      0,
-    );
+    const shells: number[] = [];
+    let startWrites = 0;
+    let startBackups = 0;
+    for (let r = 0; r < STARTS; r += 1) {
+      await page.reload();
+      await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 60_000 });
+      await page
+        .getByRole('button', { name: /^Tick / })
+        .first()
+        .waitFor({ timeout: 30_000 });
+      // The first start waits out the backup delay, to see that none is sent.
+      await page.waitForTimeout(r === 0 ? 22_000 : 3_000);
+      const start = await page.evaluate(() => {
+        const w = window as unknown as { __gaps: Gap[]; __writes: number; __shellAt: number };
+        return { gaps: w.__gaps, writes: w.__writes, shellAt: w.__shellAt };
+      });
+      if (r === 0) {
+        startWrites = start.writes;
+        startBackups = backups;
+      }
+      const first = gapAt(start.gaps, start.shellAt);
+      const from = first ? first[0] : start.shellAt;
+      shells.push(
+        busyIn(start.gaps, from, from + SHELL_WINDOW_MS).reduce((sum, [a, b]) => sum + b - a, 0),
+      );
+    }
+    const shell = median(shells);
 
     const save: number[] = [];
     const tick: number[] = [];
@@ -147,21 +170,24 @@ async function measureStore(
         const el = [
           ...document.querySelectorAll<HTMLElement>('[role="button"][aria-label^="Tick "]'),
         ].find((b) => b.getAttribute('aria-pressed') !== 'true');
-        const w = window as unknown as { __gaps: Gap[] };
+        const w = window as unknown as { __gaps: Gap[]; __writeCalls: number[] };
         w.__gaps = [];
+        w.__writeCalls = [];
         const at = performance.now();
         el?.click();
         return at;
       });
       await page.waitForTimeout(TICK_WINDOW_MS + 200);
-      const gaps = await page.evaluate(() => (window as unknown as { __gaps: Gap[] }).__gaps);
+      const { gaps, writeCalls } = await page.evaluate(() => {
+        const w = window as unknown as { __gaps: Gap[]; __writeCalls: number[] };
+        return { gaps: w.__gaps, writeCalls: w.__writeCalls };
+      });
       // The tap's own task; then the save, 150 ms later; then all the tap caused up to its save.
       const own = gapAt(gaps, t0 + 0.01) ?? gaps.find(([a]) => a >= t0);
       const ownMs = own ? own[1] - own[0] : 0;
-      const saveMs = Math.max(
-        0,
-        ...busyIn(gaps, t0 + 140, t0 + SAVE_END_MS).map(([a, b]) => b - a),
-      );
+      // The save's own task: the one that handed the file its content.
+      const saving = writeCalls.map((t) => gapAt(gaps, t)).filter((g) => g !== undefined);
+      const saveMs = Math.max(0, ...saving.map(([a, b]) => b - a));
       const all = busyIn(gaps, own ? own[0] : t0, t0 + SAVE_END_MS).reduce(
         (n, [a, b]) => n + b - a,
         0,
@@ -196,8 +222,8 @@ async function measureStore(
       tick,
       tickWithSave,
       shell,
-      startWrites: start.writes,
-      startBackups: backups,
+      startWrites,
+      startBackups,
       stringify: floors.stringify,
       parse: floors.parse,
     };
@@ -246,7 +272,9 @@ async function main(): Promise<void> {
     }
 
     const f = (x: number) => `${x.toFixed(1)} ms`;
-    const spread = (xs: number[]) => `${f(median(xs))} median, ${Math.max(...xs).toFixed(1)} max`;
+    // The probe sees tasks of 4 ms and more; a shorter one reads as 0.
+    const g = (x: number) => (x === 0 ? 'under 4 ms' : f(x));
+    const spread = (xs: number[]) => `${g(median(xs))} median, ${g(Math.max(...xs))} max`;
     console.log(`\nKorvane browser benchmark, ${chromiumPath()}, ${TICKS} ticks per store\n`);
     const head = [
       'store',
