@@ -31,6 +31,13 @@ function probe(): void {
     __writeCalls: number[];
     __shellAt: number | null;
   };
+  // A save starts by asking for the folder (its write loop's task, where an encoding of the whole
+  // map would run), then hands the file its content in the task that calls write().
+  const folder = navigator.storage.getDirectory.bind(navigator.storage);
+  navigator.storage.getDirectory = () => {
+    w.__writeCalls.push(performance.now());
+    return folder();
+  };
   w.__gaps = [];
   w.__writes = 0;
   w.__writeCalls = [];
@@ -49,7 +56,6 @@ function probe(): void {
     if (this.name.startsWith('korvane_db.json')) w.__writes += 1;
     return create.apply(this, args);
   };
-  // A save encodes and hands the file its content in the task that calls write().
   const write = FileSystemWritableFileStream.prototype.write;
   FileSystemWritableFileStream.prototype.write = function (
     this: FileSystemWritableFileStream,
@@ -185,9 +191,9 @@ async function measureStore(
       // The tap's own task; then the save, 150 ms later; then all the tap caused up to its save.
       const own = gapAt(gaps, t0 + 0.01) ?? gaps.find(([a]) => a >= t0);
       const ownMs = own ? own[1] - own[0] : 0;
-      // The save's own task: the one that handed the file its content.
-      const saving = writeCalls.map((t) => gapAt(gaps, t)).filter((g) => g !== undefined);
-      const saveMs = Math.max(0, ...saving.map(([a, b]) => b - a));
+      // The save's own tasks: the one that started it and the one that handed the file its content.
+      const saving = new Set(writeCalls.map((t) => gapAt(gaps, t)).filter((g) => g !== undefined));
+      const saveMs = [...saving].reduce((n, [a, b]) => n + b - a, 0);
       const all = busyIn(gaps, own ? own[0] : t0, t0 + SAVE_END_MS).reduce(
         (n, [a, b]) => n + b - a,
         0,
