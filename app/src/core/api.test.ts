@@ -236,6 +236,21 @@ describe('Api', () => {
     expect(Api.I.user).toMatchObject({ heightCm: 180, phone: '5' });
   });
 
+  it('writes nothing when a refresh brings the same profile', async () => {
+    vi.useFakeTimers();
+    await signIn({ heightCm: 160, weightKg: 60, goal: 'STAY_FIT' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    const revision = Local.I.revision.value;
+    const writes = p.files.writes;
+    const puts = p.http.requests.filter((r) => r.method === 'PUT').length;
+    await Api.I.refreshMe();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(Local.I.revision.value).toBe(revision);
+    expect(p.files.writes).toBe(writes);
+    expect(p.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(puts);
+    expect(Api.I.user).toMatchObject({ heightCm: 160 });
+  });
+
   it('changes the profile at once even when the upload fails', async () => {
     await signIn();
     p.http.handler = refused;

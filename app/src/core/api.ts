@@ -45,6 +45,8 @@ export interface ClientRequest {
   path: string;
   query?: Query;
   body?: unknown;
+  /** A body already encoded as JSON text, sent as it is in place of `body`. */
+  bodyText?: string;
   receiveTimeoutMs?: number;
 }
 
@@ -71,6 +73,7 @@ export class ApiClient {
       url: own ? this.baseUrl + req.path : req.path,
       query,
       body: req.body,
+      bodyText: req.bodyText,
       headers,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: req.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
@@ -308,10 +311,12 @@ export class Api extends Notifier {
     const local = Local.I;
     if (serverUser) {
       const mine = local.profile;
-      local.profile =
+      const next =
         mine.heightCm != null && mine.email === serverUser.email
           ? { ...serverUser, ...mine }
           : { ...serverUser };
+      // The same profile again (the usual start) writes nothing and queues no backup.
+      if (JSON.stringify(next) !== JSON.stringify(mine)) local.profile = next;
     }
     const stored = local.profile;
     this.user = Object.keys(stored).length > 0 ? stored : serverUser;

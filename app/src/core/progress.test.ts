@@ -158,6 +158,19 @@ describe('stats and XP', () => {
     expect(Local.I.data.taskTally).toEqual({ tasksDone: 3, goodDays: 1 });
   });
 
+  it('works the counters out once per store revision', () => {
+    const walks = vi.spyOn(Local.I, 'streak');
+    taskDay(TODAY, 2, 2);
+    const first = progress().stats();
+    void progress().level;
+    void progress().stats();
+    expect(walks).toHaveBeenCalledTimes(1);
+    Local.I.data.checkins.push(TODAY);
+    Local.I.touch('checkins');
+    expect(progress().stats()).toEqual({ ...first, checkins: 1, best: 1 });
+    expect(walks).toHaveBeenCalledTimes(2);
+  });
+
   it('counts a personal record only when a name is lifted heavier than before', () => {
     const sets = (...kg: number[]) => kg.map((k) => ({ reps: 5, kg: k }));
     Local.I.data.workouts = [
@@ -198,7 +211,7 @@ describe('stats and XP', () => {
     Local.I.data.activity[TODAY] = { day: TODAY, waterMl: 3000 };
     vi.spyOn(Local.I, 'plan').mockReturnValue({ waterMl: 3500 } as ProfilePlan);
     expect(progress().stats().waterDays).toBe(0);
-    Local.I.data.profile = { waterGoalMl: 3000 };
+    Local.I.profile = { waterGoalMl: 3000 };
     expect(progress().stats().waterDays).toBe(1);
   });
 

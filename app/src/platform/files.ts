@@ -4,10 +4,20 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
  * Files in the app's own data folder. `writeAtomic` writes "<name>.tmp", flushes it and renames it
  * over `name`, so the file is never half-written.
  */
+/**
+ * What a file is written from: its text, or a writer that can give the text and, cheaper, its
+ * UTF-8 bytes in pieces (only asked for when the file layer takes bytes).
+ */
+export type FileContent = string | { text(): string; bytes(): Uint8Array<ArrayBuffer>[] };
+
+export function contentText(content: FileContent): string {
+  return typeof content === 'string' ? content : content.text();
+}
+
 export interface Files {
   /** The file's text; null when there is no such file. A file that exists but cannot be read throws. */
   read(name: string): Promise<string | null>;
-  writeAtomic(name: string, text: string): Promise<void>;
+  writeAtomic(name: string, content: FileContent): Promise<void>;
 }
 
 /** Android: the app's data directory through the filesystem plugin. */
@@ -25,11 +35,11 @@ export const nativeFiles: Files = {
     });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   },
-  async writeAtomic(name, text) {
+  async writeAtomic(name, content) {
     const tmp = `${name}.tmp`;
     await Filesystem.writeFile({
       path: tmp,
-      data: text,
+      data: contentText(content),
       directory: Directory.Data,
       encoding: Encoding.UTF8,
     });
@@ -59,11 +69,13 @@ export const webFiles: Files = {
     }
     return await (await handle.getFile()).text();
   },
-  async writeAtomic(name, text) {
+  async writeAtomic(name, content) {
     const dir = await navigator.storage.getDirectory();
     const tmp = (await dir.getFileHandle(`${name}.tmp`, { create: true })) as MovableHandle;
     const writable = await tmp.createWritable();
-    await writable.write(text);
+    // Bytes where the writer has them: a long text would be converted on the main thread.
+    const data = typeof content === 'string' ? content : new Blob(content.bytes());
+    await writable.write(data);
     await writable.close();
     if (tmp.move) {
       await tmp.move(dir, name);
@@ -72,7 +84,7 @@ export const webFiles: Files = {
     // Without move(), createWritable's own swap file still makes the replacement atomic.
     const target = await dir.getFileHandle(name, { create: true });
     const out = await target.createWritable();
-    await out.write(text);
+    await out.write(data);
     await out.close();
     await dir.removeEntry(`${name}.tmp`);
   },
@@ -90,9 +102,9 @@ export class MemoryFiles implements Files {
     if (this.unreadable.has(name)) throw new Error('read failed');
     return this.map.get(name) ?? null;
   }
-  async writeAtomic(name: string, text: string) {
+  async writeAtomic(name: string, content: FileContent) {
     if (this.failWrites) throw new Error('disk full');
     this.writes += 1;
-    this.map.set(name, text);
+    this.map.set(name, contentText(content));
   }
 }

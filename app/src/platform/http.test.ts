@@ -66,6 +66,11 @@ describe('fetchHttp', () => {
     expect(res.data).toEqual({ url: '/echo?day=2026-03-07', auth: 'Bearer t', body: '{"a":1}' });
   });
 
+  it('sends a body given as JSON text as it is', async () => {
+    const res = await fetchHttp.request(req({ method: 'PUT', bodyText: '{"data":{"a":1}}' }));
+    expect(res.data).toMatchObject({ body: '{"data":{"a":1}}' });
+  });
+
   it('answers an empty body as null', async () => {
     expect((await fetchHttp.request(req({ url: `${base}/empty` }))).data).toBeNull();
   });

@@ -21,6 +21,7 @@ import { latestMetric, profilePlan } from './profile_plan';
 import { programsForMe, suggest } from './queries';
 import { handleLocal, isLocalPath, type Method } from './request_handler';
 import { Revision } from './revision';
+import { StoreEncoder, type Change } from './store_encoder';
 import { streak } from './streak';
 
 export const STORE_FILE = 'korvane_db.json';
@@ -61,6 +62,9 @@ export class Local {
   writer: Promise<void> | null = null;
   dirty = false;
   readonly revision = new Revision();
+  private readonly encoder = new StoreEncoder();
+  private readonly keyAt = new Map<string, number>();
+  private everyKeyAt = 0;
   backupTimer: ReturnType<typeof setTimeout> | null = null;
   lastBackup: Date | null = null;
   private loading: Promise<void> | null = null;
@@ -137,9 +141,18 @@ export class Local {
     this.data = { ...freshStore(), needRestore: true };
   }
 
-  /** Save after a change: counts the revision, schedules the backup and the debounced file write. */
-  touch(): void {
+  /**
+   * Save after a change: counts the revision, schedules the backup and the debounced file write.
+   * The writer may name what it changed, so that only that is encoded again; a save that names
+   * nothing encodes the whole map.
+   */
+  touch(...changes: Change[]): void {
+    this.encoder.change(changes);
     this.revision.bump();
+    const at = this.revision.value;
+    if (changes.length === 0) this.everyKeyAt = at;
+    for (const change of changes)
+      this.keyAt.set(typeof change === 'string' ? change : change.key, at);
     this.dirty = true;
     if (this.loaded && !this.holdBackup) this.scheduleBackup(BACKUP_DELAY_MS);
     this.writer ??= this.writeLoop();
@@ -149,15 +162,30 @@ export class Local {
     await delay(WRITE_DELAY_MS);
     while (this.dirty) {
       this.dirty = false;
-      const text = JSON.stringify(this.data);
       try {
         if (!this.file) throw new Error('no store file');
-        await platform().files.writeAtomic(this.file, text);
+        await platform().files.writeAtomic(this.file, {
+          text: () => this.encoded(),
+          bytes: () => this.encoder.encodeBytes(this.data),
+        });
       } catch {
         // A failed write is retried by the next save.
       }
     }
     this.writer = null;
+  }
+
+  /**
+   * The revision at which a store key last changed, as far as the saves said: figures worked out
+   * from one key are kept until it changes (a save that names nothing changes every key).
+   */
+  revisionOf(key: string): number {
+    return Math.max(this.everyKeyAt, this.keyAt.get(key) ?? 0);
+  }
+
+  /** The store map's JSON text, encoding only the parts changed since the last time. */
+  encoded(): string {
+    return this.encoder.encode(this.data);
   }
 
   /** Backups are held while a restore from the server is pending. */
@@ -186,7 +214,7 @@ export class Local {
 
   set profile(profile: UserProfile) {
     this.data.profile = profile;
-    this.touch();
+    this.touch('profile');
   }
 
   get gender(): 'MALE' | 'FEMALE' {
@@ -249,7 +277,9 @@ export class Local {
     const api = Api.I;
     if (!api.token || this.holdBackup) return false;
     try {
-      await api.client.request({ method: 'PUT', path: '/backup', body: { data: this.data } });
+      // The file's own text, so that a backup encodes nothing again.
+      const bodyText = `{"data":${this.encoded()}}`;
+      await api.client.request({ method: 'PUT', path: '/backup', bodyText });
       this.lastBackup = now();
       return true;
     } catch {

@@ -75,19 +75,59 @@ function sleepOf(record: unknown): number | null {
   return typeof sleep === 'number' && sleep >= 0 ? sleep : null;
 }
 
+/** The store's workouts and food logs by day, worked out once per store revision. */
+interface ByDay {
+  /** Each day's workouts with their places in the list, in list order. */
+  workouts: Map<unknown, [number, JsonMap][]>;
+  foodLogs: Map<unknown, JsonMap[]>;
+}
+
+let byDayMemo: { key: unknown[]; value: ByDay } | null = null;
+
+function byDay(): ByDay {
+  const local = Local.I;
+  const { workouts: w, foodLogs: f } = local.data;
+  // The lists themselves and their lengths too, so a list put in place is never missed.
+  const key = [
+    local.revisionOf('workouts'),
+    local.revisionOf('foodLogs'),
+    local.data,
+    w,
+    f,
+    w?.length,
+    f?.length,
+  ];
+  if (byDayMemo && byDayMemo.key.every((k, i) => k === key[i])) return byDayMemo.value;
+  const workouts = new Map<unknown, [number, JsonMap][]>();
+  for (const [i, w] of listUnder('workouts').entries()) {
+    const held = workouts.get(w.day);
+    if (held) held.push([i, w]);
+    else workouts.set(w.day, [[i, w]]);
+  }
+  const foodLogs = new Map<unknown, JsonMap[]>();
+  for (const f of listUnder('foodLogs')) {
+    const held = foodLogs.get(f.day);
+    if (held) held.push(f);
+    else foodLogs.set(f.day, [f]);
+  }
+  const value = { workouts, foodLogs };
+  byDayMemo = { key, value };
+  return value;
+}
+
 function derive(day: DayKey): Derived {
   const activity = mapUnder('activity');
-  const workouts = listUnder('workouts');
+  const days = byDay().workouts;
   const sleep = sleepOf(activity[day]) ?? sleepOf(activity[addDays(day, -1)]) ?? -1;
 
-  const trained = new Set(workouts.map((w) => w.day));
   let streak = 0;
-  while (streak < 6 && trained.has(addDays(day, -(streak + 1)))) streak += 1;
+  while (streak < 6 && days.has(addDays(day, -(streak + 1)))) streak += 1;
 
-  const from = addDays(day, -2);
+  // The two days before, in the order of the workout list.
+  const logs = [...(days.get(addDays(day, -2)) ?? []), ...(days.get(addDays(day, -1)) ?? [])];
+  logs.sort((a, b) => a[0] - b[0]);
   const recent = new Set<string>();
-  for (const w of workouts) {
-    if (typeof w.day !== 'string' || w.day < from || w.day >= day) continue;
+  for (const [, w] of logs) {
     if (typeof w.exerciseId !== 'string') continue;
     const category = Local.I.exerciseById.get(w.exerciseId)?.category;
     if (typeof category === 'string') recent.add(category);
@@ -112,7 +152,7 @@ function session(derived: Derived): { title: string; reason: string } | null {
   const days = Array.isArray(program.days) ? program.days : [];
   if (days.length === 0) return null;
   const n = days.length;
-  const trainedDays = new Set(listUnder('workouts').map((w) => w.day)).size;
+  const trainedDays = byDay().workouts.size;
   const start = trainedDays % n;
   const recent = new Set(derived.recent);
   let chosen = days[start];
@@ -237,7 +277,7 @@ function extras(date: Date, derived: Derived): Extra[] {
     }
   }
 
-  const eaten = listUnder('foodLogs').filter((f) => f.day === yesterday);
+  const eaten = byDay().foodLogs.get(yesterday) ?? [];
   const target = numv(plan?.macros?.protein);
   if (eaten.length > 0 && target > 0) {
     const protein = eaten.reduce((sum, f) => sum + numv(f.protein), 0);

@@ -117,8 +117,9 @@ describe('sign-out and midnight', () => {
     await Tasks.I.init();
     expect(notes.pending.length).toBeGreaterThan(0);
     const release = notes.hold();
-    Tasks.I.toggleDone(3); // a run now waits at its first reminder
-    await settle();
+    Tasks.I.toggleDone(3);
+    await vi.advanceTimersByTimeAsync(0); // the run now waits at its first reminder
+    Tasks.I.toggleDone(4); // its run would start after the sign-out
     const out = Api.I.logout({ backup: false });
     release();
     await out;
@@ -216,6 +217,10 @@ describe('runs', () => {
     expect(pending(3)).toBeDefined();
     Tasks.I.toggleDone(3);
     await settle();
+    // Not inside the tap's own turn: the run starts once its frame is drawn.
+    expect(pending(3)).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(pending(3)).toBeUndefined();
     expect(pending(4)).toBeDefined();
     expect(pending(1003)).toBeDefined();
@@ -228,6 +233,8 @@ describe('runs', () => {
     const run = Tasks.I.schedule();
     Tasks.I.toggleDone(3);
     Tasks.I.toggleDone(4);
+    void Tasks.I.schedule();
+    void Tasks.I.schedule();
     release();
     await run;
     await settle();

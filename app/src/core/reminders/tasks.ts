@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { afterFrame } from '../../platform/frames';
 import { now, nowMs } from '../clock';
 import { Local } from '../local/store';
 import { Notifier } from '../notifier';
@@ -21,6 +22,8 @@ const DEFAULT_SETTINGS: TaskSettings = { quietFrom: '23:00', quietTo: '06:30', s
 const DAY_MAPS = ['plans', 'taskDone', 'taskSkip'] as const;
 /** The store key of what pruned days had earned: `tasksDone` and `goodDays`. */
 export const TASK_TALLY = 'taskTally';
+/** Every store key the engine writes: its saves encode only these again. */
+const OWN_KEYS = ['tasks', ...DAY_MAPS, 'taskSettings', TASK_TALLY];
 /** A midnight run waits this long past midnight, so that it surely reads the new day. */
 const PAST_MIDNIGHT_MS = 1_000;
 
@@ -110,14 +113,23 @@ export class Tasks extends Notifier {
     this.savePending = true;
     queueMicrotask(() => {
       this.savePending = false;
-      Local.I.touch();
+      Local.I.touch(...OWN_KEYS);
     });
   }
 
+  /** After a change: save, tell the screens, and set the reminders once the tap's frame is drawn. */
   private changed(): void {
-    Local.I.touch();
+    Local.I.touch(...OWN_KEYS);
     this.notify();
-    void this.schedule();
+    this.scheduleAfterFrame();
+  }
+
+  /** A run once the current frame is drawn, unless a sign-out cancelled everything meanwhile. */
+  private scheduleAfterFrame(): void {
+    const session = this.session;
+    afterFrame(() => {
+      if (session === this.session) void this.schedule();
+    });
   }
 
   /** The starter routine for the current profile. */
@@ -403,7 +415,7 @@ export class Tasks extends Notifier {
     }
     if (moved) {
       this.saveSoon();
-      setTimeout(() => void this.schedule(), 0);
+      this.scheduleAfterFrame();
     }
   }
 
