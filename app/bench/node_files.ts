@@ -1,6 +1,6 @@
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Files } from '../src/platform/files';
+import { contentText, type FileContent, type Files } from '../src/platform/files';
 
 /**
  * The store file layer on Node: write "<name>.tmp", flush it to the disk, rename it over the file.
@@ -21,7 +21,8 @@ export class NodeFiles implements Files {
     }
   }
 
-  async writeAtomic(name: string, text: string): Promise<void> {
+  async writeAtomic(name: string, content: FileContent): Promise<void> {
+    const text = contentText(content);
     const tmp = join(this.dir, `${name}.tmp`);
     const fd = openSync(tmp, 'w');
     try {

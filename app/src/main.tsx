@@ -10,6 +10,7 @@ import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { ThemeController } from './core/theme';
 import { KorvaneApp } from './root';
+import { registerServiceWorker } from './platform/service_worker';
 
 /** Entry: the saved theme mode is read before the first frame. */
 async function main(): Promise<void> {
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
     }
   }
   createRoot(host).render(<KorvaneApp />);
+  // Dev builds serve no worker; production builds register it after the first render.
+  if (import.meta.env.PROD) void registerServiceWorker();
 }
 
 void main();

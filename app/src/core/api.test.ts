@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../../test/fresh';
-import { HttpFailure, type HttpRequest } from '../platform/http';
+import { fetchHttp, HttpFailure, type HttpRequest } from '../platform/http';
 import { Api } from './api';
 import { ApiError } from './api_error';
 import { Local, STORE_FILE } from './local/store';
@@ -100,6 +100,34 @@ describe('Api', () => {
     expect(Api.I.offline).toBe(true);
     expect(Api.I.user?.email).toBe(asha.email);
     expect(Api.I.profileDone).toBe(true);
+  });
+
+  it('answers from the cache when a captive page answers in place of the server', async () => {
+    p.http.handler = routes({ 'GET /config': ok({ upi: 'x@upi' }) });
+    await Api.I.get('/config');
+    const portal = vi.fn(
+      async () => new Response('<html>Sign in to the Wi-Fi</html>', { status: 200 }),
+    );
+    vi.stubGlobal('fetch', portal);
+    try {
+      (p as { http: unknown }).http = fetchHttp;
+      expect(await Api.I.get('/config')).toEqual({ upi: 'x@upi' });
+      expect(portal).toHaveBeenCalled();
+      expect(Api.I.offline).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('loses only the cached answer that does not decode', async () => {
+    p.prefs.map.set('c:/auth/me?', '{broken');
+    p.prefs.map.set('c:/config?', JSON.stringify({ upi: 'x@upi' }));
+    p.prefs.map.set('c:/gyms?', JSON.stringify([]));
+    p.http.handler = refused;
+    await Api.I.init();
+    expect(Api.I.peek('/config')).toEqual({ upi: 'x@upi' });
+    expect(Api.I.peek('/gyms')).toEqual([]);
+    expect(Api.I.peek('/auth/me')).toBeUndefined();
   });
 
   it('keeps an error with a status, and one without a cached copy', async () => {
@@ -206,6 +234,21 @@ describe('Api', () => {
     });
     await Api.I.refreshMe();
     expect(Api.I.user).toMatchObject({ heightCm: 180, phone: '5' });
+  });
+
+  it('writes nothing when a refresh brings the same profile', async () => {
+    vi.useFakeTimers();
+    await signIn({ heightCm: 160, weightKg: 60, goal: 'STAY_FIT' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    const revision = Local.I.revision.value;
+    const writes = p.files.writes;
+    const puts = p.http.requests.filter((r) => r.method === 'PUT').length;
+    await Api.I.refreshMe();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(Local.I.revision.value).toBe(revision);
+    expect(p.files.writes).toBe(writes);
+    expect(p.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(puts);
+    expect(Api.I.user).toMatchObject({ heightCm: 160 });
   });
 
   it('changes the profile at once even when the upload fails', async () => {

@@ -7,6 +7,7 @@ import { within } from './clock';
 import { Local } from './local/store';
 import type { Method } from './local/request_handler';
 import { Notifier } from './notifier';
+import { Tasks } from './reminders/tasks';
 import {
   isMap,
   type ActivityDay,
@@ -44,6 +45,8 @@ export interface ClientRequest {
   path: string;
   query?: Query;
   body?: unknown;
+  /** A body already encoded as JSON text, sent as it is in place of `body`. */
+  bodyText?: string;
   receiveTimeoutMs?: number;
 }
 
@@ -70,6 +73,7 @@ export class ApiClient {
       url: own ? this.baseUrl + req.path : req.path,
       query,
       body: req.body,
+      bodyText: req.bodyText,
       headers,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: req.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
@@ -151,14 +155,20 @@ export class Api extends Notifier {
   private async loadCache(): Promise<void> {
     const prefs = this.prefs;
     if (!prefs) return;
+    let keys: string[];
     try {
-      for (const key of await prefs.keys()) {
-        if (!key.startsWith(CACHE_PREFIX) || this.cache.has(key)) continue;
+      keys = await prefs.keys();
+    } catch {
+      return; // An unreadable cache only means no offline copies.
+    }
+    for (const key of keys) {
+      if (!key.startsWith(CACHE_PREFIX) || this.cache.has(key)) continue;
+      try {
         const text = await prefs.get(key);
         if (text !== null) this.cache.set(key, JSON.parse(text));
+      } catch {
+        // A bad entry costs only its own offline copy.
       }
-    } catch {
-      // An unreadable cache only means no offline copies.
     }
   }
 
@@ -301,10 +311,12 @@ export class Api extends Notifier {
     const local = Local.I;
     if (serverUser) {
       const mine = local.profile;
-      local.profile =
+      const next =
         mine.heightCm != null && mine.email === serverUser.email
           ? { ...serverUser, ...mine }
           : { ...serverUser };
+      // The same profile again (the usual start) writes nothing and queues no backup.
+      if (JSON.stringify(next) !== JSON.stringify(mine)) local.profile = next;
     }
     const stored = local.profile;
     this.user = Object.keys(stored).length > 0 ? stored : serverUser;
@@ -358,6 +370,7 @@ export class Api extends Notifier {
       // The token is gone from memory; a stale stored one fails its next refresh with 401.
     }
     await local.wipe();
+    await Tasks.I.cancelAll();
     this.cache.clear();
     const prefs = this.prefs;
     if (prefs) {

@@ -280,6 +280,28 @@ describe('sync from the phone’s step counter', () => {
     ]);
   });
 
+  it.each([
+    ['no base yet', null, 300, 8000],
+    ['a base below the reading', '100', 600, 8000],
+    ['a count above the synced steps', '100', 9100, 9000],
+  ])(
+    'never lowers the steps the health service synced today (%s)',
+    async (_, base, reading, steps) => {
+      if (base !== null) await p.prefs.set('steps.base.2025-03-12', base);
+      Local.I.data.activity['2025-03-12'] = {
+        day: '2025-03-12',
+        steps: 8000,
+        source: 'Health Connect',
+      };
+      counter.count = reading;
+      await HealthSync.I.sync();
+      expect(only()[0]).toMatchObject({ steps, source: 'phone' });
+      counter.count = reading + 50;
+      await HealthSync.I.sync();
+      expect(sent()[1][0].steps).toBe(steps + 50);
+    },
+  );
+
   it('starts the day afresh after a restart when nothing was counted today', async () => {
     await p.prefs.set('steps.base.2025-03-12', '5000');
     counter.count = 300;

@@ -325,6 +325,7 @@ export class HealthSync extends Notifier {
    * Today's steps are the reading above the day's base. A reading below the base means the counter
    * started again (a restart of the phone, or of the app, from which the counter counts): the base
    * moves so that the count goes on from the steps already stored for today instead of falling to 0.
+   * So does a count below the steps that the health service synced today.
    */
   private async phoneSteps(): Promise<{ day: string; steps: number } | null> {
     try {
@@ -337,9 +338,15 @@ export class HealthSync extends Notifier {
       const prefs = platform().prefs;
       const key = STEPS_BASE_PREFIX + day;
       const base = intOf(await prefs.get(key));
-      if (base !== null && reading >= base) return { day, steps: reading - base };
       const stored = Local.I.data.activity?.[day];
-      const counted = stored?.source === PHONE ? Math.max(0, roundHalf(numv(stored.steps))) : 0;
+      const storedSteps = stored ? Math.max(0, roundHalf(numv(stored.steps))) : 0;
+      // Steps the health service synced today are never lowered by the phone's own count.
+      const fromService = stored?.source === HEALTH_CONNECT;
+      if (base !== null && reading >= base) {
+        const steps = reading - base;
+        if (!fromService || steps >= storedSteps) return { day, steps };
+      }
+      const counted = stored?.source === PHONE || fromService ? storedSteps : 0;
       await prefs.set(key, String(reading - counted));
       return { day, steps: counted };
     } catch {

@@ -3,6 +3,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Local } from './local/store';
 import { Progress, type Stats } from './progress';
 import { addDays, type ProfilePlan, type WorkoutLog } from './records';
+import { Tasks } from './reminders/tasks';
 
 const TODAY = '2026-03-10';
 
@@ -141,6 +142,35 @@ describe('stats and XP', () => {
     expect(progress().stats()).toMatchObject({ tasksDone: 16, goodDays: 2 });
   });
 
+  it('keeps experience, level and badges when the oldest days are pruned', () => {
+    // 90 days of full marks, then a tick on a new day pushes the oldest past the kept days.
+    for (let i = 90; i >= 1; i -= 1) taskDay(addDays(TODAY, -i), 2, 2);
+    taskDay(addDays(TODAY, -91), 2, 1); // an old day that was not good
+    const before = progress().stats();
+    const xp = progress().xp(before);
+    expect(before).toMatchObject({ tasksDone: 181, goodDays: 90 });
+    Tasks.I.toggleDone(1);
+    const after = progress().stats();
+    expect(Object.keys(Local.I.data.taskDone as object)).toHaveLength(90);
+    expect(Object.keys(Local.I.data.plans as object)).toHaveLength(89);
+    expect(after).toMatchObject({ tasksDone: 182, goodDays: 90 });
+    expect(progress().xp(after)).toBeGreaterThanOrEqual(xp);
+    expect(Local.I.data.taskTally).toEqual({ tasksDone: 3, goodDays: 1 });
+  });
+
+  it('works the counters out once per store revision', () => {
+    const walks = vi.spyOn(Local.I, 'streak');
+    taskDay(TODAY, 2, 2);
+    const first = progress().stats();
+    void progress().level;
+    void progress().stats();
+    expect(walks).toHaveBeenCalledTimes(1);
+    Local.I.data.checkins.push(TODAY);
+    Local.I.touch('checkins');
+    expect(progress().stats()).toEqual({ ...first, checkins: 1, best: 1 });
+    expect(walks).toHaveBeenCalledTimes(2);
+  });
+
   it('counts a personal record only when a name is lifted heavier than before', () => {
     const sets = (...kg: number[]) => kg.map((k) => ({ reps: 5, kg: k }));
     Local.I.data.workouts = [
@@ -181,7 +211,7 @@ describe('stats and XP', () => {
     Local.I.data.activity[TODAY] = { day: TODAY, waterMl: 3000 };
     vi.spyOn(Local.I, 'plan').mockReturnValue({ waterMl: 3500 } as ProfilePlan);
     expect(progress().stats().waterDays).toBe(0);
-    Local.I.data.profile = { waterGoalMl: 3000 };
+    Local.I.profile = { waterGoalMl: 3000 };
     expect(progress().stats().waterDays).toBe(1);
   });
 

@@ -1,6 +1,6 @@
 import { Local } from './local/store';
-import { isMap, numv, roundHalf, type JsonMap } from './records';
-import { Tasks } from './reminders/tasks';
+import { isMap, numv, roundHalf, today, type JsonMap } from './records';
+import { TASK_TALLY, Tasks } from './reminders/tasks';
 import { Accents } from './theme';
 
 /** Counters worked out from the store; all whole numbers but `km`. */
@@ -57,6 +57,21 @@ export interface UnlockItem {
   detail: string;
   icon: string;
 }
+
+/** The store keys the counters read. */
+const COUNTED_KEYS = [
+  'workouts',
+  'foodLogs',
+  'activity',
+  'metrics',
+  'checkins',
+  'profile',
+  'plans',
+  'taskDone',
+  'taskSkip',
+  'tasks',
+  'taskTally',
+];
 
 /** The share of a day plan that makes a good day. */
 export const GOOD_DAY = 0.7;
@@ -248,80 +263,129 @@ export class Progress {
     return level;
   }
 
+  private memo: { key: unknown[]; stats: Stats } | null = null;
+
+  /**
+   * The counters, worked out once per store revision (and day): the seven day plans of a
+   * reminder run and every card of a render share one walk of the store.
+   */
   stats(): Stats {
     const local = Local.I;
     const data = local.data;
-    const workouts = listOf(data, 'workouts');
-    const foodLogs = listOf(data, 'foodLogs');
+    // The collections themselves too, so one put in place is never missed.
+    const key: unknown[] = [local.revision.value, data, today()];
+    for (const name of COUNTED_KEYS) key.push(data[name]);
+    const memo = this.memo;
+    if (memo && memo.key.every((k, i) => k === key[i])) return { ...memo.stats };
+    const stats = this.count();
+    this.memo = { key, stats };
+    return { ...stats };
+  }
 
-    const legDays = new Set<unknown>();
-    for (const w of workouts) {
-      const fromCatalogue =
-        typeof w.exerciseId === 'string'
-          ? local.exerciseById.get(w.exerciseId)?.category
-          : undefined;
-      const category = fromCatalogue ?? (typeof w.category === 'string' ? w.category : '');
-      if (category.includes('leg')) legDays.add(w.day);
+  private readonly groups = new Map<string, { deps: unknown[]; value: Partial<Stats> }>();
+
+  /**
+   * One group of counters, worked out again only when a store key it reads has changed (by the
+   * revision at which each key last changed), so a tick recounts its task days, not the years of
+   * workouts and meals.
+   */
+  private group(name: string, keys: readonly string[], work: () => Partial<Stats>): Partial<Stats> {
+    const local = Local.I;
+    const deps: unknown[] = [local.data, today()];
+    for (const key of keys) {
+      const value = local.data[key];
+      deps.push(local.revisionOf(key), value, Array.isArray(value) ? value.length : undefined);
     }
+    const held = this.groups.get(name);
+    if (held && held.deps.every((d, i) => d === deps[i])) return held.value;
+    const value = work();
+    this.groups.set(name, { deps, value });
+    return value;
+  }
 
-    const profile = isMap(data.profile) ? data.profile : {};
-    const waterGoal = numv(profile.waterGoalMl, numv(local.plan()?.waterMl, 2500));
-    let waterDays = 0;
-    let maxSteps = 0;
-    let sleep7 = 0;
-    let km = 0;
-    for (const day of Object.values(mapOf(data, 'activity'))) {
-      if (!isMap(day)) continue;
-      if (numv(day.waterMl) >= waterGoal) waterDays += 1;
-      maxSteps = Math.max(maxSteps, Math.trunc(numv(day.steps)));
-      if (numv(day.sleepMin) >= 420) sleep7 += 1;
-      km += numv(day.distanceM) / 1000;
-    }
+  private count(): Stats {
+    const local = Local.I;
+    const data = local.data;
 
-    const weighIns = Object.values(mapOf(data, 'metrics')).filter(
-      (m) => isMap(m) && m.weightKg !== undefined && m.weightKg !== null,
-    ).length;
-
-    let tasksDone = 0;
-    let goodDays = 0;
-    const done = mapOf(data, 'taskDone');
-    for (const [day, ids] of Object.entries(done)) {
-      tasksDone += Array.isArray(ids) ? ids.length : 0;
-      if (Tasks.I.dayScore(day) >= GOOD_DAY) goodDays += 1;
-    }
-
-    let prs = 0;
-    const heaviest = new Map<unknown, number>();
-    for (const w of workouts) {
-      const sets = Array.isArray(w.sets) ? w.sets : [];
-      for (const set of sets) {
-        if (!isMap(set)) continue;
-        const kg = numv(set.kg);
-        const best = heaviest.get(w.name);
-        if (best === undefined) heaviest.set(w.name, kg);
-        else if (kg > best) {
-          prs += 1;
-          heaviest.set(w.name, kg);
+    const training = this.group('workouts', ['workouts'], () => {
+      const workouts = listOf(data, 'workouts');
+      const legDays = new Set<unknown>();
+      for (const w of workouts) {
+        const fromCatalogue =
+          typeof w.exerciseId === 'string'
+            ? local.exerciseById.get(w.exerciseId)?.category
+            : undefined;
+        const category = fromCatalogue ?? (typeof w.category === 'string' ? w.category : '');
+        if (category.includes('leg')) legDays.add(w.day);
+      }
+      let prs = 0;
+      const heaviest = new Map<unknown, number>();
+      for (const w of workouts) {
+        const sets = Array.isArray(w.sets) ? w.sets : [];
+        for (const set of sets) {
+          if (!isMap(set)) continue;
+          const kg = numv(set.kg);
+          const best = heaviest.get(w.name);
+          if (best === undefined) heaviest.set(w.name, kg);
+          else if (kg > best) {
+            prs += 1;
+            heaviest.set(w.name, kg);
+          }
         }
       }
-    }
+      return { workouts: workouts.length, prs, legDays: legDays.size };
+    });
 
-    return {
-      workouts: workouts.length,
-      foodLogs: foodLogs.length,
-      foodDays: new Set(foodLogs.map((f) => f.day)).size,
-      waterDays,
-      maxSteps,
-      weighIns,
+    // The water goal comes from the profile, else the plan (the profile and the latest metric).
+    const activity = this.group('activity', ['activity', 'profile', 'metrics'], () => {
+      const profile = isMap(data.profile) ? data.profile : {};
+      const waterGoal = numv(profile.waterGoalMl, numv(local.plan()?.waterMl, 2500));
+      let waterDays = 0;
+      let maxSteps = 0;
+      let sleep7 = 0;
+      let km = 0;
+      for (const day of Object.values(mapOf(data, 'activity'))) {
+        if (!isMap(day)) continue;
+        if (numv(day.waterMl) >= waterGoal) waterDays += 1;
+        maxSteps = Math.max(maxSteps, Math.trunc(numv(day.steps)));
+        if (numv(day.sleepMin) >= 420) sleep7 += 1;
+        km += numv(day.distanceM) / 1000;
+      }
+      return { waterDays, maxSteps, sleep7, km };
+    });
+
+    const metrics = this.group('metrics', ['metrics'], () => ({
+      weighIns: Object.values(mapOf(data, 'metrics')).filter(
+        (m) => isMap(m) && m.weightKg !== undefined && m.weightKg !== null,
+      ).length,
+    }));
+
+    const food = this.group('foodLogs', ['foodLogs'], () => {
+      const foodLogs = listOf(data, 'foodLogs');
+      return { foodLogs: foodLogs.length, foodDays: new Set(foodLogs.map((f) => f.day)).size };
+    });
+
+    const streak = this.group('streak', ['checkins', 'workouts'], () => ({
       checkins: Array.isArray(data.checkins) ? data.checkins.length : 0,
       best: local.streak().best,
-      tasksDone,
-      goodDays,
-      sleep7,
-      prs,
-      legDays: legDays.size,
-      km,
-    };
+    }));
+
+    const tasks = this.group(
+      'tasks',
+      ['taskDone', 'taskSkip', 'plans', 'tasks', TASK_TALLY],
+      () => {
+        // Days pruned from the task engine's maps left what they earned in its tally.
+        let { tasksDone, goodDays } = Tasks.I.tally;
+        const done = mapOf(data, 'taskDone');
+        for (const [day, ids] of Object.entries(done)) {
+          tasksDone += Array.isArray(ids) ? ids.length : 0;
+          if (Tasks.I.dayScore(day) >= GOOD_DAY) goodDays += 1;
+        }
+        return { tasksDone, goodDays };
+      },
+    );
+
+    return { ...training, ...activity, ...metrics, ...food, ...streak, ...tasks } as Stats;
   }
 
   xp(stats: Stats = this.stats()): number {
@@ -372,7 +436,7 @@ export class Progress {
     const level = Progress.levelOf(this.xp(stats));
     const last = Math.trunc(numv(data.seenLevel, 1));
     if (last >= level) {
-      if (items.length > 0) Local.I.touch();
+      if (items.length > 0) Local.I.touch('seenBadges', 'seenLevel');
       return items;
     }
     data.seenLevel = level;
@@ -386,7 +450,7 @@ export class Progress {
         items.push({ headline: 'Skill unlocked', detail: `${s.name}: ${s.desc}`, icon: s.icon });
       }
     }
-    Local.I.touch();
+    Local.I.touch('seenBadges', 'seenLevel');
     return items;
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reminderTitle } from './reminders/schedule';
 import { _nowHm, emojiOf, hm12, kindGlyphs, kindLabels, lookOf } from './task_looks';
 
 describe('hm12', () => {
@@ -29,6 +30,15 @@ describe('looks', () => {
         tips: ['Tick it when you finish.'],
       });
       expect(emojiOf(task)).toBe('2705');
+    },
+  );
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'knows no kind named %s in the glyph and label tables',
+    (kind) => {
+      expect(kindGlyphs[kind]).toBeUndefined();
+      expect(kindLabels[kind]).toBeUndefined();
+      expect(reminderTitle({ id: 1, kind, title: 'Odd', time: '10:00', on: true })).toBe('✅ Odd');
     },
   );
 

@@ -189,8 +189,16 @@ export function emojiOf(task: { kind?: unknown }): string {
   return entryOf(task).emoji;
 }
 
+/**
+ * A lookup table by kind with no prototype, so a kind named like an object's own member
+ * ("constructor", "toString") is simply not in it.
+ */
+function byKind<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, T>, entries));
+}
+
 /** The plain emoji of each kind, as put in notification titles and editor chips. */
-export const kindGlyphs: Readonly<Record<string, string>> = {
+export const kindGlyphs = byKind<string>({
   water: '💧',
   breakfast: '🍳',
   lunch: '🍛',
@@ -204,10 +212,10 @@ export const kindGlyphs: Readonly<Record<string, string>> = {
   vitamin: '💊',
   weigh: '\u{2696}\u{FE0F}',
   custom: '✅',
-};
+});
 
 /** The kinds the task editor offers, in its chip order; weigh-ins are planned, never added by hand. */
-export const kindLabels: Readonly<Record<string, string>> = {
+export const kindLabels = byKind<string>({
   water: 'Water',
   breakfast: 'Breakfast',
   lunch: 'Lunch',
@@ -220,7 +228,7 @@ export const kindLabels: Readonly<Record<string, string>> = {
   stretch: 'Stretch',
   vitamin: 'Vitamin',
   custom: 'Other',
-};
+});
 
 /** A stored HH:MM time in 12-hour form: 07:15 → 7:15 AM, 00:05 → 12:05 AM. */
 export function hm12(hm: string): string {

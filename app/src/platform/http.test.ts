@@ -19,6 +19,10 @@ beforeAll(async () => {
       return;
     }
     if (req.url === '/empty') return res.end();
+    if (req.url === '/portal') {
+      res.setHeader('Content-Type', 'text/html');
+      return res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+    }
     res.statusCode = 409;
     res.end(JSON.stringify({ message: 'Taken' }));
   });
@@ -62,8 +66,18 @@ describe('fetchHttp', () => {
     expect(res.data).toEqual({ url: '/echo?day=2026-03-07', auth: 'Bearer t', body: '{"a":1}' });
   });
 
+  it('sends a body given as JSON text as it is', async () => {
+    const res = await fetchHttp.request(req({ method: 'PUT', bodyText: '{"data":{"a":1}}' }));
+    expect(res.data).toMatchObject({ body: '{"data":{"a":1}}' });
+  });
+
   it('answers an empty body as null', async () => {
     expect((await fetchHttp.request(req({ url: `${base}/empty` }))).data).toBeNull();
+  });
+
+  it('counts a 2xx page that is not JSON as no answer from the server', async () => {
+    const error = await failure(fetchHttp.request(req({ url: `${base}/portal` })));
+    expect(error).toMatchObject({ kind: 'connectionError', status: undefined });
   });
 
   it('keeps the status and body of an error answer', async () => {

@@ -25,6 +25,8 @@ export interface HttpRequest {
   url: string;
   query?: Record<string, string>;
   body?: unknown;
+  /** The body as JSON text already; sent in place of `body`. */
+  bodyText?: string;
   headers?: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -76,14 +78,15 @@ export const fetchHttp: Http = {
     let phase: HttpFailureKind = 'connectionTimeout';
     let timer = setTimeout(() => controller.abort(), req.connectTimeoutMs + req.receiveTimeoutMs);
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
-    if (req.body !== undefined) headers['Content-Type'] = 'application/json';
+    const body = req.bodyText ?? (req.body === undefined ? undefined : JSON.stringify(req.body));
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     try {
       let res: Response;
       try {
         res = await fetch(url, {
           method: req.method,
           headers,
-          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+          body,
           signal: controller.signal,
         });
       } catch (error) {
@@ -103,7 +106,9 @@ export const fetchHttp: Http = {
       try {
         data = decode(text);
       } catch {
-        if (res.ok) throw new HttpFailure('unknown', 'answer is not JSON', res.status);
+        // A 2xx page that is not JSON came from something between (a captive Wi-Fi sign-in page):
+        // the server was not reached.
+        if (res.ok) throw new HttpFailure('connectionError', 'the answer is not JSON');
         data = text;
       }
       if (!res.ok) throw new HttpFailure('badResponse', `status ${res.status}`, res.status, data);
@@ -126,7 +131,12 @@ export class MemoryHttp implements Http {
     },
   ) {}
 
-  async request(req: HttpRequest): Promise<HttpResponse> {
+  async request(sent: HttpRequest): Promise<HttpResponse> {
+    // A body sent as text is recorded decoded, as the server would read it.
+    const req =
+      sent.bodyText !== undefined && sent.body === undefined
+        ? { ...sent, body: JSON.parse(sent.bodyText) as unknown }
+        : sent;
     this.requests.push(req);
     const res = await this.handler(req);
     if (res.status >= 400) {

@@ -29,6 +29,8 @@ export interface Notifications {
   schedule(reminder: Reminder): Promise<void>;
   /** Asks to post notifications: the answer, or null when the platform gives none. */
   requestPermission(): Promise<boolean | null>;
+  /** Only today's reminders are kept (a page keeps no alarms); the engine sets the next day's at midnight. */
+  readonly todayOnly?: boolean;
 }
 
 export const DAILY_TASKS_CHANNEL = {
@@ -133,6 +135,7 @@ function startOfNextDay(from: number): number {
 /** Browser: the Notification API while the app is open, with timers for today's reminders. */
 export class WebNotifications implements Notifications {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly todayOnly = true;
 
   deviceZone = deviceZone;
   momentIn = momentIn;
@@ -182,6 +185,8 @@ function show(reminder: Reminder): void {
 /** Tests: records what is pending; the zone, the answer and failures can be scripted. */
 export class MemoryNotifications implements Notifications {
   pending: Reminder[] = [];
+  /** Set to play a browser page, which keeps today's reminders only. */
+  todayOnly = false;
   starts = 0;
   cancels = 0;
   /** The device zone; null plays a device that reports none. */

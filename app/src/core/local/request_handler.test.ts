@@ -821,7 +821,7 @@ describe('stored records', () => {
     ]);
   });
 
-  it('merges syncs, keeps water and the first kcal, and drops nulls', async () => {
+  it('merges syncs, keeps water, works kcal out from the steps, and drops nulls', async () => {
     await call('POST', '/fit/activity/sync', {}, [
       { day: '2026-03-04', steps: 10000, heartAvg: 70 },
     ]);
@@ -839,11 +839,57 @@ describe('stored records', () => {
       day: '2026-03-04',
       steps: 12000,
       heartAvg: 70,
-      kcal: 400,
+      kcal: 420,
       waterMl: 300,
     });
     await call('POST', '/fit/activity/sync', {}, [{ day: '2026-03-09', steps: 10000 }]);
     expect(Local.I.data.activity['2026-03-09'].kcal).toBe(350);
+  });
+
+  it.each<[string, JsonMap[], number]>([
+    [
+      'a first phone sync of 0 steps, then 8,000',
+      [
+        { steps: 0, source: 'phone' },
+        { steps: 8000, source: 'phone' },
+      ],
+      320,
+    ],
+    [
+      'measured kcal, then the phone',
+      [
+        { steps: 6000, kcal: 500, source: 'Health Connect' },
+        { steps: 8000, source: 'phone' },
+      ],
+      500,
+    ],
+    [
+      'the health service without energy, twice',
+      [
+        { steps: 2000, source: 'Health Connect' },
+        { steps: 8000, source: 'Health Connect' },
+      ],
+      320,
+    ],
+    [
+      'the health service, then its measured kcal',
+      [
+        { steps: 2000, source: 'Health Connect' },
+        { steps: 8000, kcal: 610, source: 'Health Connect' },
+      ],
+      610,
+    ],
+    [
+      'steps, then a record without steps',
+      [{ steps: 8000, source: 'phone' }, { sleepMin: 400 }],
+      320,
+    ],
+  ])("a day's kcal after %s", async (_, records, kcal) => {
+    Local.I.data.profile.weightKg = 80;
+    for (const record of records) {
+      await call('POST', '/fit/activity/sync', {}, [{ day: '2026-03-05', ...record }]);
+    }
+    expect(Local.I.data.activity['2026-03-05'].kcal).toBe(kcal);
   });
 
   it.each([

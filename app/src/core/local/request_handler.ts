@@ -91,7 +91,7 @@ function answer(
     case 'POST /checkin': {
       const checkins = local._list('checkins') as unknown[];
       if (!checkins.includes(today)) checkins.push(today);
-      local.touch();
+      local.touch({ key: 'checkins', from: checkins.length - 1 });
       return local.streak();
     }
     case 'GET /streak':
@@ -174,7 +174,7 @@ function addOwnFood(local: Local, body: JsonMap): Food {
     goals: '',
   } as Food;
   own.push(food);
-  local.touch();
+  local.touch('customFoods');
   return food;
 }
 
@@ -185,7 +185,7 @@ function editOwnFood(local: Local, id: string, body: JsonMap): Food {
   // The id stays: logs made from the food keep pointing at it.
   const food = { ...own[i], ...body, id: own[i].id } as Food;
   own[i] = food;
-  local.touch();
+  local.touch('customFoods');
   return food;
 }
 
@@ -232,7 +232,7 @@ function logFood(local: Local, body: JsonMap, today: DayKey): FoodLog {
   const day = dayOrToday(body.day, today);
   const log: FoodLog = { ...buildLog(local, body), id: local._id(), day, createdAt: localStamp() };
   logs.push(log);
-  local.touch();
+  local.touch({ key: 'foodLogs', from: logs.length - 1 });
   return log;
 }
 
@@ -247,16 +247,20 @@ function editFoodLog(local: Local, id: string, body: JsonMap): FoodLog {
     merged = { ...merged, ...body };
   }
   Object.assign(old, buildLog(local, merged));
-  local.touch();
+  local.touch({ key: 'foodLogs', from: logs.indexOf(old) });
   return old;
 }
 
 function removeById(local: Local, key: 'foodLogs' | 'workouts', id: string): null {
   const list = local._list(key);
   let kept = 0;
-  for (const record of list) if (record.id !== id) list[kept++] = record;
+  let first = -1;
+  for (const [i, record] of list.entries()) {
+    if (record.id !== id) list[kept++] = record;
+    else if (first < 0) first = i;
+  }
   list.length = kept;
-  local.touch();
+  local.touch({ key, from: first >= 0 ? first : list.length });
   return null;
 }
 
@@ -272,7 +276,7 @@ function logWorkout(local: Local, body: JsonMap, today: DayKey): WorkoutLog {
   const { id: _id, day: _day, kcal: _kcal, createdAt: _createdAt, ...rest } = body;
   const log: WorkoutLog = { ...rest, id: local._id(), day, kcal, createdAt: localStamp() };
   workouts.push(log);
-  local.touch();
+  local.touch({ key: 'workouts', from: workouts.length - 1 });
   return log;
 }
 
@@ -299,6 +303,8 @@ function history(local: Local, from: string): WorkoutHistory {
   return { logs, records };
 }
 
+const HEALTH_SERVICE = 'Health Connect';
+
 function syncActivity(local: Local, raw: Json | null): { synced: number } {
   // The whole body is checked first, so a bad record never leaves half a sync stored.
   if (!Array.isArray(raw) || !raw.every((record) => isMap(record) && isDayKey(record.day))) {
@@ -316,12 +322,18 @@ function syncActivity(local: Local, raw: Json | null): { synced: number } {
     );
     const merged: JsonMap = { ...stored, ...incoming };
     merged.waterMl = stored.waterMl ?? 0;
-    if (merged.kcal == null && merged.steps != null) {
+    // A kcal worked out from the steps follows the day's steps, so a first sync with few steps
+    // does not fix the day's kcal; one the health service measured is kept against the phone's.
+    const measured = stored.kcal != null && stored.source === HEALTH_SERVICE;
+    const follows =
+      merged.kcal == null ||
+      (incoming.steps != null && !(measured && incoming.source !== HEALTH_SERVICE));
+    if (incoming.kcal == null && merged.steps != null && follows) {
       merged.kcal = roundHalf(numv(merged.steps) * 0.0005 * weightKg);
     }
     activity[day] = merged;
   }
-  local.touch();
+  local.touch({ key: 'activity', entries: (raw as JsonMap[]).map((r) => r.day as string) });
   return { synced: raw.length };
 }
 
@@ -331,7 +343,7 @@ function addWater(local: Local, body: JsonMap, today: DayKey): JsonMap {
   const record: JsonMap = isMap(held) ? held : { day: today };
   record.waterMl = Math.max(0, Math.trunc(numv(record.waterMl)) + Math.trunc(numv(body.ml)));
   activity[today] = record;
-  local.touch();
+  local.touch({ key: 'activity', entries: [today] });
   return record;
 }
 
@@ -346,6 +358,6 @@ function addMetric(local: Local, body: JsonMap, today: DayKey): JsonMap {
   if (typeof body.weightKg === 'number' && day === today) {
     local.data.profile = { ...profile, weightKg: body.weightKg };
   }
-  local.touch();
+  local.touch({ key: 'metrics', entries: [day] }, 'profile');
   return record;
 }

@@ -95,14 +95,69 @@ describe('Local store', () => {
   });
 
   it.each([['{not json'], ['[1,2]'], ['"text"']])(
-    'starts fresh from a corrupt file %s',
+    'keeps a corrupt file %s aside and starts empty with the hold on',
     async (text) => {
       p.files.map.set(STORE_FILE, text);
-      await Local.I.init();
+      await signedIn();
       expect(Local.I.loaded).toBe(true);
       expect(Local.I.data.foodLogs).toEqual([]);
+      expect(Local.I.holdBackup).toBe(true);
+      const aside = [...p.files.map.keys()].filter((k) =>
+        k.startsWith(`${STORE_FILE}.unreadable-`),
+      );
+      expect(aside).toHaveLength(1);
+      expect(p.files.map.get(aside[0])).toBe(text);
+      Local.I.touch();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(backups(p)).toHaveLength(0);
     },
   );
+
+  it('never writes over a store file that cannot be read', async () => {
+    p.files.map.set(STORE_FILE, '{"checkins":["2026-01-01"]}');
+    p.files.unreadable.add(STORE_FILE);
+    await signedIn();
+    expect(Local.I.holdBackup).toBe(true);
+    Local.I.data.checkins.push('2026-02-02');
+    Local.I.touch();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(p.files.map.get(STORE_FILE)).toBe('{"checkins":["2026-01-01"]}');
+    expect(backups(p)).toHaveLength(0);
+  });
+
+  it('restores the backup after a corrupt file, or resumes backups when there is none', async () => {
+    for (const backup of [{ data: { checkins: ['2025-12-31'] } }, {}]) {
+      p = freshPlatform();
+      p.files.map.set(STORE_FILE, '{broken');
+      p.http.handler = routes({ 'GET /backup': ok(backup), 'PUT /backup': ok({}) });
+      await signedIn();
+      expect(await Local.I.restore()).toBe('data' in backup);
+      expect(Local.I.holdBackup).toBe(false);
+      expect(Local.I.data.checkins).toEqual('data' in backup ? ['2025-12-31'] : []);
+      Local.I.touch();
+      await vi.advanceTimersByTimeAsync(21_000);
+      expect(backups(p)).toHaveLength(1);
+    }
+  });
+
+  it('drops a restore that answers after a sign-out or a switch of account', async () => {
+    await signedIn();
+    let answer!: (res: { status: number; data: unknown }) => void;
+    p.http.handler = (req) =>
+      req.method === 'GET' ? new Promise((r) => (answer = r)) : { status: 200, data: {} };
+    await Local.I.wipe();
+    const slow = Local.I.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    await Local.I.wipe(); // the next account's store
+    answer({
+      status: 200,
+      data: { data: { checkins: ['2026-01-05'], profile: { email: 'a@x' } } },
+    });
+    expect(await slow).toBe(false);
+    expect(Local.I.data.checkins).toEqual([]);
+    expect(Local.I.data.profile).toEqual({});
+    expect(Local.I.holdBackup).toBe(true);
+  });
 
   it('fails to start on a catalogue that is not a list of maps', async () => {
     p.assets.files['assets/data/foods.json'] = '{"a":1}';

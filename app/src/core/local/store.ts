@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { Api } from '../api';
-import { delay, now } from '../clock';
+import { delay, now, nowMs } from '../clock';
 import {
   freshStore,
   isMap,
@@ -21,6 +21,7 @@ import { latestMetric, profilePlan } from './profile_plan';
 import { programsForMe, suggest } from './queries';
 import { handleLocal, isLocalPath, type Method } from './request_handler';
 import { Revision } from './revision';
+import { StoreEncoder, type Change } from './store_encoder';
 import { streak } from './streak';
 
 export const STORE_FILE = 'korvane_db.json';
@@ -36,7 +37,8 @@ export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'retrying'
 
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isMap)) throw new Error(`${path} is not a list of maps`);
+  if (!Array.isArray(value) || !value.every(isMap))
+    throw new Error(`${path} is not a list of maps`);
   return value;
 }
 
@@ -66,9 +68,14 @@ export class Local {
   writer: Promise<void> | null = null;
   dirty = false;
   readonly revision = new Revision();
+  private readonly encoder = new StoreEncoder();
+  private readonly keyAt = new Map<string, number>();
+  private everyKeyAt = 0;
   backupTimer: ReturnType<typeof setTimeout> | null = null;
   lastBackup: Date | null = null;
   private loading: Promise<void> | null = null;
+  /** Counts the wipes: a restore applies only in the session (the epoch) that started it. */
+  private epoch = 0;
 
   init(): Promise<void> {
     if (this.loaded) return Promise.resolve();
@@ -97,22 +104,61 @@ export class Local {
       this.exerciseBySlug.set(ex.slug, ex);
       this.exerciseById.set(ex.id, ex);
     }
-    try {
-      this.file = STORE_FILE;
-      const text = await platform().files.read(STORE_FILE);
-      if (text !== null) {
-        const stored: unknown = JSON.parse(text);
-        if (isMap(stored)) Object.assign(this.data, stored);
-      }
-    } catch {
-      // A corrupt store file starts fresh; the next save overwrites it.
-    }
+    await this.loadFile();
     this.loaded = true;
   }
 
-  /** Save after a change: counts the revision, schedules the backup and the debounced file write. */
-  touch(): void {
+  /**
+   * The store file into the map. A file that cannot be read or decoded is never overwritten: its
+   * text is kept aside under another name for a later look, the run starts from the fresh map with
+   * the hold on, and the server backup is restored as on a sign-in. A file that cannot even be
+   * read, or whose copy cannot be made, is left alone: this run writes no store file.
+   */
+  private async loadFile(): Promise<void> {
+    const files = platform().files;
+    let text: string | null;
+    try {
+      text = await files.read(STORE_FILE);
+    } catch {
+      this.startOver();
+      return;
+    }
+    this.file = STORE_FILE;
+    if (text === null) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = undefined;
+    }
+    if (isMap(stored)) {
+      Object.assign(this.data, stored);
+      return;
+    }
+    try {
+      await files.writeAtomic(`${STORE_FILE}.unreadable-${nowMs()}`, text);
+    } catch {
+      this.file = null;
+    }
+    this.startOver();
+  }
+
+  private startOver(): void {
+    this.data = { ...freshStore(), needRestore: true };
+  }
+
+  /**
+   * Save after a change: counts the revision, schedules the backup and the debounced file write.
+   * The writer may name what it changed, so that only that is encoded again; a save that names
+   * nothing encodes the whole map.
+   */
+  touch(...changes: Change[]): void {
+    this.encoder.change(changes);
     this.revision.bump();
+    const at = this.revision.value;
+    if (changes.length === 0) this.everyKeyAt = at;
+    for (const change of changes)
+      this.keyAt.set(typeof change === 'string' ? change : change.key, at);
     this.dirty = true;
     if (this.loaded && !this.holdBackup) this.scheduleBackup(BACKUP_DELAY_MS);
     this.writer ??= this.writeLoop();
@@ -122,15 +168,30 @@ export class Local {
     await delay(WRITE_DELAY_MS);
     while (this.dirty) {
       this.dirty = false;
-      const text = JSON.stringify(this.data);
       try {
         if (!this.file) throw new Error('no store file');
-        await platform().files.writeAtomic(this.file, text);
+        await platform().files.writeAtomic(this.file, {
+          text: () => this.encoded(),
+          bytes: () => this.encoder.encodeBytes(this.data),
+        });
       } catch {
         // A failed write is retried by the next save.
       }
     }
     this.writer = null;
+  }
+
+  /**
+   * The revision at which a store key last changed, as far as the saves said: figures worked out
+   * from one key are kept until it changes (a save that names nothing changes every key).
+   */
+  revisionOf(key: string): number {
+    return Math.max(this.everyKeyAt, this.keyAt.get(key) ?? 0);
+  }
+
+  /** The store map's JSON text, encoding only the parts changed since the last time. */
+  encoded(): string {
+    return this.encoder.encode(this.data);
   }
 
   /** Backups are held while a restore from the server is pending. */
@@ -159,7 +220,7 @@ export class Local {
 
   set profile(profile: UserProfile) {
     this.data.profile = profile;
-    this.touch();
+    this.touch('profile');
   }
 
   get gender(): 'MALE' | 'FEMALE' {
@@ -207,7 +268,12 @@ export class Local {
     return isLocalPath(path);
   }
 
-  async handle(method: Method, path: string, query?: JsonMap | null, body?: Json): Promise<Json | null> {
+  async handle(
+    method: Method,
+    path: string,
+    query?: JsonMap | null,
+    body?: Json,
+  ): Promise<Json | null> {
     await this.init();
     return handleLocal(this, method, path, query ?? {}, body ?? null);
   }
@@ -223,7 +289,9 @@ export class Local {
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
     try {
-      await api.client.request({ method: 'PUT', path: '/backup', body: { data: this.data } });
+      // The file's own text, so that a backup encodes nothing again.
+      const bodyText = `{"data":${this.encoded()}}`;
+      await api.client.request({ method: 'PUT', path: '/backup', bodyText });
       this.lastBackup = now();
       return 'sent';
     } catch {
@@ -233,6 +301,7 @@ export class Local {
   }
 
   async restore(): Promise<boolean> {
+    const epoch = this.epoch;
     let answer: unknown;
     try {
       answer = (await Api.I.client.request({ method: 'GET', path: '/backup' })).data;
@@ -240,6 +309,8 @@ export class Local {
     } catch {
       return false;
     }
+    // A sign-out or another account came meanwhile: this backup is not the current store's.
+    if (epoch !== this.epoch) return false;
     this.holdBackup = false;
     const backup = answer?.data;
     if (!isMap(backup)) return false;
@@ -250,6 +321,7 @@ export class Local {
 
   async wipe(): Promise<void> {
     this.cancelBackup();
+    this.epoch += 1;
     this.data = { ...freshStore(), needRestore: true };
     this.touch();
   }

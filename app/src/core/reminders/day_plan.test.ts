@@ -128,10 +128,19 @@ describe('recovery and bedtime', () => {
     expect(byKind(items, 'sleep')[0].time).toBe('22:00');
   });
 
-  it.each(['21:45', '00:30'])('never sends bedtime at %s before 21:30', (time) => {
+  it.each([
+    ['21:45', '21:30', 'Sleep a bit earlier tonight'],
+    ['00:30', '00:00', 'Sleep a bit earlier tonight'],
+    ['00:15', '23:45', 'Sleep a bit earlier tonight'],
+    ['05:00', '04:30', 'Sleep a bit earlier tonight'],
+    ['21:00', '21:00', 'Sleep a bit earlier tonight'],
+    ['18:00', '18:00', 'Sleep a bit earlier tonight'],
+    ['14:00', '14:00', 'Sleep'],
+    ['06:00', '06:00', 'Sleep'],
+  ])('after a short night moves bedtime %s to %s', (time, moved, title) => {
     Local.I.data.tasks = [{ id: 1, kind: 'sleep', title: 'Sleep', time, on: true }];
     activity(DAY, { sleepMin: 200 });
-    expect(byKind(plan(), 'sleep')[0].time).toBe('21:30');
+    expect(byKind(plan(), 'sleep')[0]).toMatchObject({ time: moved, title });
   });
 
   it('prefers the night before the day and reads no sleep as not short', () => {
@@ -346,7 +355,7 @@ describe('extras', () => {
       expect(weigh).toMatchObject({ title: 'Log your weight (before breakfast)', time: '07:15' });
   });
 
-  it('numbers the extras from 500 in their order, leaving out those not added', () => {
+  it('gives each extra its own id from 500, whichever others are added', () => {
     vi.spyOn(Local.I, 'plan').mockReturnValue({
       macros: { protein: 100 },
       waterMl: 2500,
@@ -364,10 +373,23 @@ describe('extras', () => {
     ]);
     trainOn(1, 2, 3, 4);
     expect(extras(plan()).map((t) => [t.id, t.kind])).toEqual([
-      [500, 'water'],
-      [501, 'protein'],
-      [502, 'weigh'],
+      [502, 'water'],
+      [504, 'protein'],
+      [505, 'weigh'],
     ]);
+  });
+
+  it('keeps a done extra on its task when the day is made again with another extra', () => {
+    vi.setSystemTime(DATE);
+    Local.I.data.metrics = {};
+    const weigh = Tasks.I.today.find((t) => t.kind === 'weigh');
+    expect(weigh).toBeDefined();
+    Tasks.I.toggleDone(weigh!.id);
+    // Yesterday's low water shows up when today is made again after a routine change.
+    activity(YESTERDAY, { waterMl: 100 });
+    Tasks.I.setSettings({ quietFrom: '23:30' });
+    const done = Tasks.I.today.filter((t) => Tasks.I.doneToday.has(t.id));
+    expect(done.map((t) => t.kind)).toEqual(['weigh']);
   });
 
   it('marks non-sleep items in the quiet hours', () => {

@@ -16,10 +16,27 @@ import type { DayPlan, Task, TaskSettings } from './types';
 
 const SHORT_SLEEP_MIN = 330;
 const EARLIEST_BEDTIME = 1290; // 21:30
-const FIRST_EXTRA_ID = 500;
+/** A sleep task from this time of day on is a bedtime; so is one before the morning below. */
+const EVENING = 1080; // 18:00
+const MORNING = 360; // 06:00
+const DAY_MIN = 1440;
 
-/** An item the plan adds, before it gets its id. */
+/**
+ * Each extra has its own id, so that an extra coming or going when the day's plan is made again
+ * never hands its id, and the done mark under it, to another task.
+ */
+const EXTRA_IDS = {
+  morningWalk: 500,
+  skill: 501,
+  water: 502,
+  stepsWalk: 503,
+  protein: 504,
+  weigh: 505,
+} as const;
+
+/** An item the plan adds, with its id. */
 interface Extra {
+  id: number;
   kind: string;
   title: string;
   time: string;
@@ -58,19 +75,59 @@ function sleepOf(record: unknown): number | null {
   return typeof sleep === 'number' && sleep >= 0 ? sleep : null;
 }
 
+/** The store's workouts and food logs by day, worked out once per store revision. */
+interface ByDay {
+  /** Each day's workouts with their places in the list, in list order. */
+  workouts: Map<unknown, [number, JsonMap][]>;
+  foodLogs: Map<unknown, JsonMap[]>;
+}
+
+let byDayMemo: { key: unknown[]; value: ByDay } | null = null;
+
+function byDay(): ByDay {
+  const local = Local.I;
+  const { workouts: w, foodLogs: f } = local.data;
+  // The lists themselves and their lengths too, so a list put in place is never missed.
+  const key = [
+    local.revisionOf('workouts'),
+    local.revisionOf('foodLogs'),
+    local.data,
+    w,
+    f,
+    w?.length,
+    f?.length,
+  ];
+  if (byDayMemo && byDayMemo.key.every((k, i) => k === key[i])) return byDayMemo.value;
+  const workouts = new Map<unknown, [number, JsonMap][]>();
+  for (const [i, w] of listUnder('workouts').entries()) {
+    const held = workouts.get(w.day);
+    if (held) held.push([i, w]);
+    else workouts.set(w.day, [[i, w]]);
+  }
+  const foodLogs = new Map<unknown, JsonMap[]>();
+  for (const f of listUnder('foodLogs')) {
+    const held = foodLogs.get(f.day);
+    if (held) held.push(f);
+    else foodLogs.set(f.day, [f]);
+  }
+  const value = { workouts, foodLogs };
+  byDayMemo = { key, value };
+  return value;
+}
+
 function derive(day: DayKey): Derived {
   const activity = mapUnder('activity');
-  const workouts = listUnder('workouts');
+  const days = byDay().workouts;
   const sleep = sleepOf(activity[day]) ?? sleepOf(activity[addDays(day, -1)]) ?? -1;
 
-  const trained = new Set(workouts.map((w) => w.day));
   let streak = 0;
-  while (streak < 6 && trained.has(addDays(day, -(streak + 1)))) streak += 1;
+  while (streak < 6 && days.has(addDays(day, -(streak + 1)))) streak += 1;
 
-  const from = addDays(day, -2);
+  // The two days before, in the order of the workout list.
+  const logs = [...(days.get(addDays(day, -2)) ?? []), ...(days.get(addDays(day, -1)) ?? [])];
+  logs.sort((a, b) => a[0] - b[0]);
   const recent = new Set<string>();
-  for (const w of workouts) {
-    if (typeof w.day !== 'string' || w.day < from || w.day >= day) continue;
+  for (const [, w] of logs) {
     if (typeof w.exerciseId !== 'string') continue;
     const category = Local.I.exerciseById.get(w.exerciseId)?.category;
     if (typeof category === 'string') recent.add(category);
@@ -95,7 +152,7 @@ function session(derived: Derived): { title: string; reason: string } | null {
   const days = Array.isArray(program.days) ? program.days : [];
   if (days.length === 0) return null;
   const n = days.length;
-  const trainedDays = new Set(listUnder('workouts').map((w) => w.day)).size;
+  const trainedDays = byDay().workouts.size;
   const start = trainedDays % n;
   const recent = new Set(derived.recent);
   let chosen = days[start];
@@ -129,14 +186,27 @@ function adapt(task: Task, derived: Derived, gym: { title: string; reason: strin
   }
   if (task.kind === 'gym' && gym) return { ...task, title: gym.title, reason: gym.reason };
   if (task.kind === 'sleep' && derived.shortSleep) {
+    const bedtime = bedtimeEarlier(minsOf(task.time));
+    if (bedtime === null) return task;
     return {
       ...task,
-      time: hmFromMins(Math.max(minsOf(task.time) - 30, EARLIEST_BEDTIME)),
+      time: hmFromMins(bedtime),
       title: 'Sleep a bit earlier tonight',
       reason: `Last night was ${derived.hoursSlept} h. Going to bed 30 minutes earlier helps.`,
     };
   }
   return task;
+}
+
+/**
+ * Half an hour earlier on the night's own clock, where times after midnight count past 24:00, so
+ * 00:30 becomes 00:00; never before 21:30 and never later than it was. A daytime sleep (a nap
+ * between 06:00 and 18:00) is no bedtime: null.
+ */
+export function bedtimeEarlier(mins: number): number | null {
+  if (mins >= MORNING && mins < EVENING) return null;
+  const night = mins < MORNING ? mins + DAY_MIN : mins;
+  return Math.max(night - 30, Math.min(night, EARLIEST_BEDTIME));
 }
 
 /** Whole calendar days between two day keys, counted on the calendar so daylight saving never shifts them. */
@@ -158,6 +228,7 @@ function extras(date: Date, derived: Derived): Extra[] {
   if (!derived.needRest) {
     const km = Math.min(5, 1 + (level - 1) * 0.1);
     out.push({
+      id: EXTRA_IDS.morningWalk,
       kind: 'walk',
       title: `Morning ${oneDecimal(km)} km walk`,
       time: '06:45',
@@ -169,6 +240,7 @@ function extras(date: Date, derived: Derived): Extra[] {
       const weekday = date.getDay() === 0 ? 7 : date.getDay();
       const skill = unlocked[weekday % unlocked.length];
       out.push({
+        id: EXTRA_IDS.skill,
         kind: 'custom',
         title: `Skill: ${skill.desc}`,
         time: '17:30',
@@ -183,6 +255,7 @@ function extras(date: Date, derived: Derived): Extra[] {
     const water = numv(before.waterMl);
     if (water < 0.7 * waterGoal) {
       out.push({
+        id: EXTRA_IDS.water,
         kind: 'water',
         title: 'Extra glass of water',
         time: '12:00',
@@ -195,6 +268,7 @@ function extras(date: Date, derived: Derived): Extra[] {
   if (isMap(before) && typeof before.steps === 'number' && !derived.needRest) {
     if (before.steps < 0.5 * stepGoal) {
       out.push({
+        id: EXTRA_IDS.stepsWalk,
         kind: 'walk',
         title: 'Walk 2,000 steps after lunch',
         time: '14:15',
@@ -203,12 +277,13 @@ function extras(date: Date, derived: Derived): Extra[] {
     }
   }
 
-  const eaten = listUnder('foodLogs').filter((f) => f.day === yesterday);
+  const eaten = byDay().foodLogs.get(yesterday) ?? [];
   const target = numv(plan?.macros?.protein);
   if (eaten.length > 0 && target > 0) {
     const protein = eaten.reduce((sum, f) => sum + numv(f.protein), 0);
     if (protein < 0.7 * target) {
       out.push({
+        id: EXTRA_IDS.protein,
         kind: 'protein',
         title: 'Protein snack: curd, eggs, paneer or chana',
         time: '16:30',
@@ -225,6 +300,7 @@ function extras(date: Date, derived: Derived): Extra[] {
   }
   if (newest === null || daysBetween(newest, day) >= 7) {
     out.push({
+      id: EXTRA_IDS.weigh,
       kind: 'weigh',
       title: 'Log your weight (before breakfast)',
       time: '07:15',
@@ -253,11 +329,7 @@ export function planFor(
   const derived = derive(dayOf(date));
   const gym = session(derived);
   const plan: DayPlan = copies.map((t) => adapt(t, derived, gym));
-  let nextId = FIRST_EXTRA_ID;
-  for (const item of extras(date, derived)) {
-    plan.push({ ...item, id: nextId, on: true, extra: true });
-    nextId += 1;
-  }
+  for (const item of extras(date, derived)) plan.push({ ...item, on: true, extra: true });
   for (let i = 0; i < plan.length; i += 1) {
     if (plan[i].kind !== 'sleep' && inQuiet(plan[i].time)) plan[i] = { ...plan[i], quiet: true };
   }

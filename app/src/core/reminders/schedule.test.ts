@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../../test/fresh';
 import type { MemoryNotifications, Reminder } from '../../platform/notifications';
+import { Api } from '../api';
 import { Local } from '../local/store';
 import { Progress } from '../progress';
 import { Tasks, type Task } from './tasks';
@@ -110,6 +111,44 @@ describe('the reminders of a run', () => {
   });
 });
 
+describe('sign-out and midnight', () => {
+  it('cancels every reminder on sign-out, also those a run was setting', async () => {
+    routine([task(3, 'water', '10:30'), task(4, 'lunch', '13:30')]);
+    await Tasks.I.init();
+    expect(notes.pending.length).toBeGreaterThan(0);
+    const release = notes.hold();
+    Tasks.I.toggleDone(3);
+    await vi.advanceTimersByTimeAsync(0); // the run now waits at its first reminder
+    Tasks.I.toggleDone(4); // its run would start after the sign-out
+    const out = Api.I.logout({ backup: false });
+    release();
+    await out;
+    await settle();
+    expect(notes.pending).toEqual([]);
+  });
+
+  it('in a browser page runs again just after midnight for the new day', async () => {
+    notes.todayOnly = true;
+    routine([task(3, 'water', '10:30')]);
+    await Tasks.I.init();
+    const cancels = notes.cancels;
+    await vi.advanceTimersByTimeAsync(13 * 3_600_000); // 23:05
+    expect(notes.cancels).toBe(cancels);
+    await vi.advanceTimersByTimeAsync(3_600_000); // 00:05 of March 11
+    expect(notes.cancels).toBe(cancels + 1);
+    expect(pending(3)?.at).toEqual(new Date(2026, 2, 11, 10, 30));
+    expect(Local.I.data.plans).toHaveProperty('2026-03-11');
+  });
+
+  it('on the phone sets no midnight run: seven days are already set', async () => {
+    routine([task(3, 'water', '10:30')]);
+    await Tasks.I.init();
+    const cancels = notes.cancels;
+    await vi.advanceTimersByTimeAsync(15 * 3_600_000);
+    expect(notes.cancels).toBe(cancels);
+  });
+});
+
 describe('time zones', () => {
   const zone = process.env.TZ;
   afterEach(() => {
@@ -178,6 +217,10 @@ describe('runs', () => {
     expect(pending(3)).toBeDefined();
     Tasks.I.toggleDone(3);
     await settle();
+    // Not inside the tap's own turn: the run starts once its frame is drawn.
+    expect(pending(3)).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(pending(3)).toBeUndefined();
     expect(pending(4)).toBeDefined();
     expect(pending(1003)).toBeDefined();
@@ -190,6 +233,8 @@ describe('runs', () => {
     const run = Tasks.I.schedule();
     Tasks.I.toggleDone(3);
     Tasks.I.toggleDone(4);
+    void Tasks.I.schedule();
+    void Tasks.I.schedule();
     release();
     await run;
     await settle();

@@ -19,9 +19,13 @@ export function reminderBody(task: Task): string {
 /**
  * One run: cancels every pending reminder, then schedules one per open task of today and of the
  * next six days, at the task's time in the engine's zone. The sleep task is announced even in
- * quiet hours. A failure ends the run where it is.
+ * quiet hours. A failure ends the run where it is; so does `live` turning false.
  */
-export async function scheduleReminders(tasks: Tasks, service: Notifications): Promise<void> {
+export async function scheduleReminders(
+  tasks: Tasks,
+  service: Notifications,
+  live: () => boolean = () => true,
+): Promise<void> {
   await service.cancelAll();
   const current = nowMs();
   const first = today();
@@ -43,6 +47,8 @@ export async function scheduleReminders(tasks: Tasks, service: Notifications): P
         minute: Number(task.time.slice(3, 5)),
       });
       if (at.getTime() <= current) continue;
+      // A sign-out came meanwhile: nothing more of this run may be set.
+      if (!live()) return;
       await service.schedule({
         id: i * 1000 + task.id,
         title: reminderTitle(task),

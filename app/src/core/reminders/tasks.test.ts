@@ -150,6 +150,20 @@ describe("today's plan", () => {
     expect(keys[0]).toBe(addDays(TODAY, -89));
     expect(keys.at(-1)).toBe(TODAY);
   });
+
+  it('keeps today when 90 stored days lie after it (the clock was set back)', () => {
+    const later: Record<string, Task[]> = {};
+    for (let i = 1; i <= 90; i += 1) later[addDays(TODAY, i)] = [];
+    Local.I.data.plans = { ...later };
+    Local.I.data.taskDone = Object.fromEntries(Object.keys(later).map((k) => [k, [1]]));
+    const plan = Tasks.I.today;
+    expect(plan.length).toBeGreaterThan(0);
+    expect(Local.I.data.plans).toHaveProperty(TODAY);
+    expect(Object.keys(Local.I.data.plans as object)).toHaveLength(90);
+    Tasks.I.toggleDone(plan[0].id);
+    expect(Tasks.I.doneToday.has(plan[0].id)).toBe(true);
+    expect(Tasks.I.today).toBe(plan);
+  });
 });
 
 describe('missed-task moves', () => {

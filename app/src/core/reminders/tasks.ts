@@ -1,8 +1,10 @@
 import { platform } from '../../platform';
-import { now } from '../clock';
+import { afterFrame } from '../../platform/frames';
+import { now, nowMs } from '../clock';
 import { Local } from '../local/store';
 import { Notifier } from '../notifier';
-import { isMap, today, type DayKey, type JsonMap } from '../records';
+import { GOOD_DAY } from '../progress';
+import { isMap, numv, today, type DayKey, type JsonMap } from '../records';
 import { planFor } from './day_plan';
 import { scheduleReminders } from './schedule';
 import { hmFromMins, hmOf, minsOf } from './time_of_day';
@@ -17,6 +19,20 @@ const FIRST_EXTRA_ID = 500;
 const FALLBACK_ZONE = 'Asia/Kolkata';
 const MOVABLE = new Set(['water', 'walk', 'stretch', 'protein', 'weigh', 'custom']);
 const DEFAULT_SETTINGS: TaskSettings = { quietFrom: '23:00', quietTo: '06:30', smart: true };
+const DAY_MAPS = ['plans', 'taskDone', 'taskSkip'] as const;
+/** The store key of what pruned days had earned: `tasksDone` and `goodDays`. */
+export const TASK_TALLY = 'taskTally';
+/** Every store key the engine writes: its saves encode only these again. */
+const OWN_KEYS = ['tasks', ...DAY_MAPS, 'taskSettings', TASK_TALLY];
+/** A midnight run waits this long past midnight, so that it surely reads the new day. */
+const PAST_MIDNIGHT_MS = 1_000;
+
+function startOfNextDay(ms: number): number {
+  const next = new Date(ms);
+  next.setHours(0, 0, 0, 0);
+  next.setDate(next.getDate() + 1);
+  return next.getTime();
+}
 
 type StarterItem = Pick<Task, 'kind' | 'title' | 'time'>;
 
@@ -28,13 +44,6 @@ function byTime(a: Task, b: Task): number {
 
 function idsOf(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : [];
-}
-
-function pruneDays(map: JsonMap): void {
-  const keys = Object.keys(map);
-  if (keys.length <= KEPT_DAYS) return;
-  keys.sort();
-  for (const key of keys.slice(0, keys.length - KEPT_DAYS)) delete map[key];
 }
 
 /** Keys a stored routine item never carries: they describe one day's plan. */
@@ -61,6 +70,8 @@ export class Tasks extends Notifier {
 
   /** Tests start each case with a fresh engine. */
   static reset(): void {
+    const midnight = Tasks.instance?.midnight;
+    if (midnight) clearTimeout(midnight);
     Tasks.instance = undefined;
   }
 
@@ -71,6 +82,11 @@ export class Tasks extends Notifier {
   /** A schedule request came during a run: one more run follows it. */
   private again = false;
   private starting: Promise<void> | null = null;
+  /** The schedule run in progress. */
+  private running: Promise<void> | null = null;
+  /** Counts the cancels: a run stops once a cancel came after it started. */
+  private session = 0;
+  private midnight: ReturnType<typeof setTimeout> | null = null;
   private savePending = false;
   /** The zone in which task times are read. */
   zone = FALLBACK_ZONE;
@@ -97,14 +113,23 @@ export class Tasks extends Notifier {
     this.savePending = true;
     queueMicrotask(() => {
       this.savePending = false;
-      Local.I.touch();
+      Local.I.touch(...OWN_KEYS);
     });
   }
 
+  /** After a change: save, tell the screens, and set the reminders once the tap's frame is drawn. */
   private changed(): void {
-    Local.I.touch();
+    Local.I.touch(...OWN_KEYS);
     this.notify();
-    void this.schedule();
+    this.scheduleAfterFrame();
+  }
+
+  /** A run once the current frame is drawn, unless a sign-out cancelled everything meanwhile. */
+  private scheduleAfterFrame(): void {
+    const session = this.session;
+    afterFrame(() => {
+      if (session === this.session) void this.schedule();
+    });
   }
 
   /** The starter routine for the current profile. */
@@ -187,12 +212,13 @@ export class Tasks extends Notifier {
   get today(): DayPlan {
     const plans = this.mapAt('plans');
     const key = today();
-    if (!Array.isArray(plans[key])) {
-      plans[key] = this.planFor(now());
-      pruneDays(plans);
+    let plan = plans[key] as DayPlan;
+    if (!Array.isArray(plan)) {
+      plan = this.planFor(now());
+      plans[key] = plan;
+      this.pruneDays(key);
       this.saveSoon();
     }
-    const plan = plans[key] as DayPlan;
     this._rollMissed(plan);
     plan.sort(byTime);
     return plan;
@@ -252,7 +278,46 @@ export class Tasks extends Notifier {
     const next = list.filter((x) => x !== id);
     if (add) next.push(id);
     map[day] = next;
-    pruneDays(map);
+    this.pruneDays(day);
+  }
+
+  /**
+   * Keeps each day map at the 90 newest days, never removing `keep` (today), also when stored days
+   * lie after it because the clock was set back. A dropped day leaves all three maps at once, after
+   * its done marks and its good day were added to the kept tally, so rewards never go down.
+   */
+  private pruneDays(keep: DayKey): void {
+    const dropped = new Set<DayKey>();
+    for (const name of DAY_MAPS) {
+      const map = this.data[name];
+      if (!isMap(map)) continue;
+      const keys = Object.keys(map);
+      if (keys.length <= KEPT_DAYS) continue;
+      const older = keys.filter((k) => k !== keep).sort();
+      for (const key of older.slice(0, keys.length - KEPT_DAYS)) dropped.add(key);
+    }
+    if (dropped.size === 0) return;
+    const done = this.data.taskDone;
+    const tally = this.tally;
+    for (const day of dropped) {
+      const ids = isMap(done) ? done[day] : undefined;
+      if (Array.isArray(ids)) {
+        tally.tasksDone += ids.length;
+        if (this.dayScore(day) >= GOOD_DAY) tally.goodDays += 1;
+      }
+    }
+    this.data[TASK_TALLY] = tally;
+    for (const name of DAY_MAPS) {
+      const map = this.data[name];
+      if (isMap(map)) for (const day of dropped) delete map[day];
+    }
+  }
+
+  /** What the days pruned from the day maps had earned. */
+  get tally(): { tasksDone: number; goodDays: number } {
+    const stored = this.data[TASK_TALLY];
+    const map = isMap(stored) ? stored : {};
+    return { tasksDone: numv(map.tasksDone), goodDays: numv(map.goodDays) };
   }
 
   toggleDone(id: number): void {
@@ -356,7 +421,7 @@ export class Tasks extends Notifier {
     }
     if (moved) {
       this.saveSoon();
-      setTimeout(() => void this.schedule(), 0);
+      this.scheduleAfterFrame();
     }
   }
 
@@ -386,24 +451,71 @@ export class Tasks extends Notifier {
   }
 
   /** Replaces the pending reminders by those of the open tasks of today and the next six days. */
-  async schedule(): Promise<void> {
-    if (!this._ready) return;
+  schedule(): Promise<void> {
+    if (!this._ready) return Promise.resolve();
     if (this._busy) {
       this.again = true;
-      return;
+      return this.running ?? Promise.resolve();
     }
     this._busy = true;
-    try {
-      do {
-        this.again = false;
-        try {
-          await scheduleReminders(this, platform().notifications);
-        } catch {
-          // A failing run ends where it failed; what it scheduled stays.
-        }
-      } while (this.again);
-    } finally {
+    this.running = this.runSchedule().finally(() => {
       this._busy = false;
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async runSchedule(): Promise<void> {
+    const session = this.session;
+    const live = () => session === this.session;
+    const service = platform().notifications;
+    do {
+      this.again = false;
+      try {
+        await scheduleReminders(this, service, live);
+      } catch {
+        // A failing run ends where it failed; what it scheduled stays.
+      }
+    } while (this.again && live());
+    if (live() && service.todayOnly === true) this.runAtMidnight();
+  }
+
+  /**
+   * A service that keeps only today's reminders (a browser page) gets a run just after the next
+   * local midnight, so a page left open sets the new day's reminders. A timer that fires early
+   * (before the day changed) waits again.
+   */
+  private runAtMidnight(): void {
+    if (this.midnight) clearTimeout(this.midnight);
+    const day = today();
+    const arm = () => {
+      const current = nowMs();
+      this.midnight = setTimeout(
+        () => {
+          this.midnight = null;
+          if (today() === day) arm();
+          else void this.schedule();
+        },
+        startOfNextDay(current) - current + PAST_MIDNIGHT_MS,
+      );
+    };
+    arm();
+  }
+
+  /**
+   * Cancels every pending reminder, after the run in progress has stopped: the sign-out's part, so
+   * the tasks of an account that left never fire.
+   */
+  async cancelAll(): Promise<void> {
+    this.session += 1;
+    this.again = false;
+    if (this.midnight) clearTimeout(this.midnight);
+    this.midnight = null;
+    await this.running;
+    try {
+      await platform().notifications.cancelAll();
+    } catch {
+      // Nothing more can be done here; the next run cancels again.
     }
   }
 
