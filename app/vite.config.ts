@@ -18,7 +18,7 @@ export default defineConfig({
       manifest: false,
       registerType: 'prompt',
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,json,wav,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,json,wav,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: API_PREFIXES.map((p) => new RegExp(`^${p}(/|$)`)),

@@ -23,7 +23,9 @@ test('after a first load the app starts again with the server stopped', async ({
     await page.goto(`${server.url}/`);
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, email, PASSWORD);
-    await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     // The worker has precached the whole build once it is active.
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
@@ -31,7 +33,9 @@ test('after a first load the app starts again with the server stopped', async ({
 
     await server.stop();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Hi Asha' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     // Served by the worker: the page, the bundles and the catalogues.
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const catalogue = await page.evaluate(async () => {

@@ -298,6 +298,8 @@ export class Api extends Notifier {
     await this.storage.set('token', map.token);
     if (changed) await within(Local.I.restore(), SIGN_IN_RESTORE_LIMIT_MS, false);
     await this.refreshMe();
+    // The account's reminders, also after a sign-out earlier in this run cancelled the last ones.
+    void Tasks.I.schedule();
   }
 
   async refreshMe(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform } from '../../../test/fresh';
+import { freshPlatform, ok, routes } from '../../../test/fresh';
 import type { MemoryNotifications, Reminder } from '../../platform/notifications';
 import { Api } from '../api';
 import { Local } from '../local/store';
@@ -13,6 +13,7 @@ function task(id: number, kind: string, time: string, more: Partial<Task> = {}):
 }
 
 let notes: MemoryNotifications;
+let p: ReturnType<typeof freshPlatform>;
 
 /** Lets the awaited steps of a run play out. */
 async function settle(): Promise<void> {
@@ -32,7 +33,8 @@ function routine(tasks: Task[], settings: object = {}): void {
 }
 
 beforeEach(() => {
-  notes = freshPlatform().notifications;
+  p = freshPlatform();
+  notes = p.notifications;
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 10, 10, 5));
   vi.spyOn(Progress.I, 'level', 'get').mockReturnValue(1);
@@ -125,6 +127,28 @@ describe('sign-out and midnight', () => {
     await out;
     await settle();
     expect(notes.pending).toEqual([]);
+  });
+
+  it('sets the reminders again when an account signs in after a sign-out in the same run', async () => {
+    routine([task(3, 'water', '10:30')]);
+    await Tasks.I.init();
+    await Api.I.logout({ backup: false });
+    await settle();
+    expect(notes.pending).toEqual([]);
+    const user = { name: 'Asha', email: 'asha@example.com' };
+    p.http.handler = routes({
+      'POST /auth/login': ok({ token: 'tok', user }),
+      'GET /auth/me': ok({ user }),
+      'GET /backup': ok({
+        data: {
+          tasks: [task(4, 'lunch', '13:30')],
+          taskSettings: { quietFrom: '23:00', quietTo: '06:30', smart: false },
+        },
+      }),
+    });
+    await Api.I.login(user.email, 'secret');
+    await settle();
+    expect(ids()).toContain(4);
   });
 
   it('in a browser page runs again just after midnight for the new day', async () => {
