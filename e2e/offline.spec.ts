@@ -28,7 +28,18 @@ test('after a first load the app starts again with the server stopped', async ({
     });
     // The worker has precached the whole build once it is active.
     expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
+      await page.evaluate(async () => {
+        const worker = (await navigator.serviceWorker.ready).active!;
+        // Ready means active; activated follows once the precache is written.
+        if (worker.state !== 'activated') {
+          await new Promise<void>((done) =>
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated') done();
+            }),
+          );
+        }
+        return worker.state;
+      }),
     ).toBe('activated');
 
     await server.stop();
