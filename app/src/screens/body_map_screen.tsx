@@ -11,7 +11,7 @@ import { Accents, type Pal } from '../core/theme';
 import { _sp, useScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
-import { pageBox, TitleBar } from '../widgets/title_bar';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { GCard, IconTile, Press, Segmented, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import {
@@ -241,9 +241,9 @@ export function BodyMapScreen() {
   })();
 
   return (
-    <div style={pageBox(pal.bg)} data-screen="body-map">
+    <PageFrame data-screen="body-map">
       {motion}
-      <TitleBar title="Body map" />
+      <TopBar title="Body map" centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 30px' }}>
         <Segmented
           labels={['Front', 'Back']}
@@ -288,6 +288,6 @@ export function BodyMapScreen() {
           )}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -23,7 +23,7 @@ import { AnimEmoji } from '../widgets/anim_emoji';
 import { _sp } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
-import { pageBox, TitleBar } from '../widgets/title_bar';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, IconTile, Press, RoundIcon, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import {
@@ -146,10 +146,9 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
 
 /** Interval timers, stopwatch and breathing (pushed). */
 export function TimersScreen() {
-  const pal = usePal();
   return (
-    <div style={pageBox(pal.bg)} data-screen="timers">
-      <TitleBar title="Timers" />
+    <PageFrame data-screen="timers">
+      <TopBar title="Timers" centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 24px' }}>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
           {PRESETS.map((p) => (
@@ -157,7 +156,7 @@ export function TimersScreen() {
           ))}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -373,12 +372,13 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
   const laps = lapRows(s.laps);
 
   return (
-    <div
+    <PageFrame
       data-screen="timer-run"
-      style={{ ...pageBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
     >
-      <TitleBar
+      <TopBar
         title={preset.name}
+        centred={20}
         right={
           <RoundIcon
             icon={muted ? VolumeOffRounded : VolumeUpRounded}
@@ -489,7 +489,7 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -527,11 +527,11 @@ export function BreathingScreen() {
   };
 
   return (
-    <div
+    <PageFrame
       data-screen="breathing"
-      style={{ ...pageBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
     >
-      <TitleBar title="Breathing" />
+      <TopBar title="Breathing" centred={20} />
       <div
         style={{
           flex: 1,
@@ -590,6 +590,6 @@ export function BreathingScreen() {
           onTap={toggle}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
@@ -19,7 +18,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
 import { Local } from '../core/local/store';
@@ -44,6 +43,7 @@ import { openDialog, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 
 export interface StartOptions {
   category?: string;
@@ -119,39 +119,6 @@ export function celebrationText(moves: number, elapsedSec: number): string {
 }
 
 // ---- the preview ----
-
-function TopBar({
-  title,
-  size,
-  onBack,
-  right,
-}: {
-  title: string;
-  size: number;
-  onBack: () => void;
-  right?: ReactNode;
-}) {
-  const pal = usePal();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 16px' }}>
-      <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={onBack} />
-      <h1
-        style={{
-          ...sport({ fontSize: size }, pal.text),
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
-      {right ?? <div style={{ width: 44, flex: 'none' }} />}
-    </div>
-  );
-}
 
 function Info({ icon: Glyph, color, text }: { icon: Icon; color: string; text: string }) {
   const pal = usePal();
@@ -274,16 +241,6 @@ function Line({
   );
 }
 
-const screenBox = (bg: string): CSSProperties => ({
-  position: 'absolute',
-  inset: 0,
-  background: bg,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  boxSizing: 'border-box',
-});
-
 export interface WorkoutPreviewProps {
   steps: WStep[];
   title: string;
@@ -301,8 +258,8 @@ export function WorkoutPreview({ steps, title, caller }: WorkoutPreviewProps) {
     void rootNav.replace(<WorkoutPlayer steps={steps} title={title} caller={caller} />);
   };
   return (
-    <div style={screenBox(pal.bg)} data-screen="workout-preview">
-      <TopBar title={title} size={20} onBack={() => rootNav.pop()} />
+    <PageFrame data-screen="workout-preview">
+      <TopBar title={title} centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 20px' }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <Info icon={TimerOutlined} color={Accents.lime} text={`~${estimateMin(steps)} min`} />
@@ -347,7 +304,7 @@ export function WorkoutPreview({ steps, title, caller }: WorkoutPreviewProps) {
       <div style={{ padding: '10px 20px calc(env(safe-area-inset-bottom) + 16px)' }}>
         <BigButton label="Start" icon={PlayArrowRounded} onTap={start} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -832,15 +789,15 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
   const mainTap = failed ? () => void run.save() : run.done ? null : () => run._next();
 
   return (
-    <div
-      style={{ ...screenBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+    <PageFrame
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
       data-screen="workout-player"
       data-step={run.index}
     >
       {countPop}
       <TopBar
         title={title}
-        size={18}
+        centred={18}
         onBack={() => void run.attemptExit()}
         right={
           <RoundIcon
@@ -1016,6 +973,6 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
