@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, deferred, renderScreen, settle } from '../../test/hub_render';
+import { advance, clearStack, deferred, renderScreen, settle } from '../../test/render';
 import { Api, type Query } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
