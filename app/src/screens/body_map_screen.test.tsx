@@ -7,25 +7,10 @@ import { Local } from '../core/local/store';
 import type { Exercise, UserProfile, WorkoutLog } from '../core/records';
 import { rootNav } from '../widgets/nav';
 import { BodyMapScreen } from './body_map_screen';
+import { makeExercise } from '../../test/records';
 
-function move(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'strength',
-    muscles: 'chest',
-    equipment: 'body only',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const move = (id: string, more: Partial<Exercise> = {}) =>
+  makeExercise(id, { category: 'strength', equipment: 'body only', ...more });
 
 const CATALOGUE = [
   move('push', { name: 'Push-up', muscles: 'chest, triceps' }),

@@ -8,27 +8,12 @@ import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
 import { ExerciseListScreen, PAGE, startButton } from './exercise_list_screen';
 import { startWorkout } from './workout_player';
+import { makeExercise } from '../../test/records';
 
 vi.mock('./workout_player', () => ({ startWorkout: vi.fn() }));
 
-function ex(i: number, over: Partial<Exercise> = {}): Exercise {
-  return {
-    id: `ex${i}`,
-    slug: `ex-${i}`,
-    name: `Move ${i}`,
-    category: 'chest',
-    muscles: 'chest',
-    equipment: 'dumbbell',
-    level: 'beginner',
-    goals: 'STAY_FIT',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...over,
-  };
-}
+const ex = (i: number, over: Partial<Exercise> = {}) =>
+  makeExercise(`ex${i}`, { slug: `ex-${i}`, name: `Move ${i}`, goals: 'STAY_FIT', ...over });
 
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ex(from + i));
 

@@ -17,27 +17,18 @@ import {
   targetSets,
 } from './session_screen';
 import { repsTarget } from '../core/session_builder';
+import { makeExercise } from '../../test/records';
 
 const T0 = new Date(2026, 2, 9, 7, 0, 0);
 
-function move(id: string, over: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
+const move = (id: string, over: Partial<Exercise> = {}) =>
+  makeExercise(id, {
     category: 'legs',
     muscles: 'quadriceps',
     equipment: 'body only',
-    level: 'beginner',
     goals: 'STAY_FIT',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
     ...over,
-  };
-}
+  });
 
 const entry = (exercise: Exercise, sets: unknown = 3, reps: unknown = 10): ProgramEntry =>
   ({ slug: exercise.slug, exercise, sets, reps }) as ProgramEntry;

@@ -23,29 +23,13 @@ import {
   startWorkout,
   WorkoutPlayer,
 } from './workout_player';
+import { makeExercise } from '../../test/records';
 
 const TODAY = '2026-03-09';
 let p: ReturnType<typeof freshPlatform>;
 const caller: ScreenContext = { shown: true, frame: null };
 
-function move(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'chest',
-    muscles: 'chest',
-    equipment: 'dumbbell',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const move = makeExercise;
 
 function set(ex: Exercise, setNo: number, setCount: number, reps = 10, seconds = 0): WStep {
   return {
