@@ -1,7 +1,7 @@
 // Screenshots of the training hub at phone size: npx tsx e2e/shots/hub_shots.ts (after
 // `npm run build`). PNGs go to /tmp/hub-shots (or the folder given as argument).
 import { dockTab } from '../steps';
-import { hubMember, signInToShell } from '../hub_steps';
+import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
 
 await shoot('/tmp/hub-shots', async ({ url, phone, shot }) => {
@@ -24,7 +24,9 @@ await shoot('/tmp/hub-shots', async ({ url, phone, shot }) => {
           e.images = ['assets/frames/a.svg', 'assets/frames/b.svg'];
       await route.fulfill({ response: res, json: list });
     });
-    await signInToShell(page, url, await hubMember(context.request, url));
+    await signIn(page, await seededMember(context.request, newEmail('hub'), { base: url }), {
+      base: url,
+    });
     await dockTab(page, 'Workouts').click();
     const tab = page.locator('[data-page="Workouts"]');
     await shot(page, `${theme}-workouts`, 1_500);

@@ -1,6 +1,6 @@
 // Screenshots of the timers and the body map at phone size: npx tsx e2e/shots/timers_shots.ts
 // (after `npm run build`). PNGs go to /tmp/timers-shots (or the folder given as argument).
-import { guidedMember, guidedSignIn } from '../guided_steps';
+import { newEmail, seededMember, signIn } from '../seed';
 import { leave, logOneSet, openTool, viewSwitch } from '../timers_steps';
 import { shoot } from './shoot';
 
@@ -8,8 +8,8 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: new Date('2026-03-09T17:00:00+05:30') });
-    const email = await guidedMember(context.request, url, `timers-${theme}`);
-    await guidedSignIn(page, url, email);
+    const email = await seededMember(context.request, newEmail(`timers-${theme}`), { base: url });
+    await signIn(page, email, { base: url });
 
     await openTool(page, 'Timers');
     await shot(page, `${theme}-grid`, 700);
