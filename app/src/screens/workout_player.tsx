@@ -18,7 +18,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
 import { Local } from '../core/local/store';
@@ -41,6 +41,7 @@ import { exerciseIcon } from '../widgets/glyphs';
 import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { openDialog, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
+import { ProgressRing } from '../widgets/progress_ring';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import { PageFrame, TopBar } from '../widgets/top_bar';
@@ -655,53 +656,6 @@ const countPop = (
   />
 );
 
-const RING = 230;
-const RING_STROKE = 16;
-
-function Ring({ value, color, children }: { value: number; color: string; children: ReactNode }) {
-  const pal = usePal();
-  const r = (RING - RING_STROKE) / 2;
-  const v = Math.min(Math.max(value, 0), 1);
-  const arc = {
-    cx: RING / 2,
-    cy: RING / 2,
-    r,
-    fill: 'none',
-    strokeWidth: RING_STROKE,
-    strokeLinecap: 'round' as const,
-  };
-  return (
-    <div style={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
-      <svg width={RING} height={RING} style={{ display: 'block' }} aria-hidden>
-        <circle {...arc} stroke={pal.card2} />
-        <circle
-          {...arc}
-          data-ring={v}
-          stroke={color}
-          pathLength={1}
-          strokeDasharray="1 1"
-          strokeDashoffset={1 - v}
-          opacity={v > 0 ? 1 : 0}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          style={{ transition: 'stroke-dashoffset 400ms linear, opacity 120ms linear' }}
-        />
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function Btn({
   icon: Glyph,
   label,
@@ -868,7 +822,12 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           </div>
         )}
         <div style={{ height: 18 }} />
-        <Ring value={run.fraction} color={color}>
+        <ProgressRing
+          value={run.fraction}
+          color={color}
+          size={230}
+          transition="stroke-dashoffset 400ms linear, opacity 120ms linear"
+        >
           <div
             key={`${run.index}:${run.count}`}
             data-count
@@ -882,7 +841,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           <div style={{ fontSize: 13, color: pal.sub, marginTop: 4 }}>
             {run.timed ? 'seconds' : `of ${s.reps} reps`}
           </div>
-        </Ring>
+        </ProgressRing>
         {run.showsWeight && (
           <div
             style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}
