@@ -42,9 +42,9 @@ import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { openDialog, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { ProgressRing } from '../widgets/progress_ring';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
-import { PageFrame, TopBar } from '../widgets/top_bar';
 
 export interface StartOptions {
   category?: string;
