@@ -7,9 +7,9 @@ import { roundHalf } from '../core/records';
 import { Accents } from '../core/theme';
 import { _sp, glyphIcon } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
-import { PageFrame, TopBar } from '../widgets/top_bar';
 import { usePal } from '../widgets/pal';
 import { LevelCard } from '../widgets/task_cards';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { FitPage, fmt, IconTile, Press, Segmented, toast } from '../widgets/ui';
 
 const VIEWS = ['Journey', 'Skills', 'Badges', 'Levels'] as const;

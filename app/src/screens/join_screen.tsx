@@ -19,9 +19,9 @@ import { platform } from '../platform';
 import type { Position } from '../platform/location';
 import { useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
-import { PageFrame, TopBar } from '../widgets/top_bar';
 import { openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import {
   BigButton,
   EmptyState,

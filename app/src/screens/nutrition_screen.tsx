@@ -24,8 +24,8 @@ import { Donut } from '../widgets/charts';
 import { meals, type MealKey } from '../widgets/food_logic';
 import { FoodIcon, openAmountSheet, openEditLog, openFoodPicker } from '../widgets/food_sheets';
 import { rootNav } from '../widgets/nav';
-import { PageFrame, TopBar } from '../widgets/top_bar';
 import { usePal } from '../widgets/pal';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { useTween } from '../widgets/tween';
 import {
   CountUp,

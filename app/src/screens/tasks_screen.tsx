@@ -13,11 +13,12 @@ import { Tasks, type Task, type TaskDraft, type TaskSettings } from '../core/rem
 import { _nowHm, hm12, kindGlyphs, kindLabels, lookOf } from '../core/task_looks';
 import { Accents } from '../core/theme';
 import { _sp, useScreenContext, type ScreenContext } from '../widgets/celebration';
-import { PageFrame, TopBar } from '../widgets/top_bar';
+import { FillBar } from '../widgets/fill_bar';
 import { ask, openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { TaskCard } from '../widgets/task_cards';
 import { pickTime } from '../widgets/time_picker';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, Chip2, fmt, Press, RoundIcon, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 
@@ -452,25 +453,7 @@ function HistoryPage({ engine }: { engine: Tasks }) {
               <span style={{ width: 74, flex: 'none', fontWeight: 800 }}>
                 {dayLabel(day, todayKey)}
               </span>
-              <div
-                style={{
-                  flex: 1,
-                  height: 8,
-                  borderRadius: 4,
-                  background: pal.card2,
-                  overflow: 'hidden',
-                }}
-              >
-                <div
-                  data-bar={s}
-                  style={{
-                    width: `${Math.min(Math.max(s, 0), 1) * 100}%`,
-                    height: '100%',
-                    borderRadius: 4,
-                    background: barColor(s),
-                  }}
-                />
-              </div>
+              <FillBar value={s} color={barColor(s)} />
               <span
                 style={{
                   width: 92,
