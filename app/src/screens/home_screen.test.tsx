@@ -2,6 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
@@ -171,16 +172,6 @@ describe('homeFigures', () => {
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const frame = { go: vi.fn() };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render';
+import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
@@ -11,16 +11,6 @@ import { NutritionScreen } from './nutrition_screen';
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const log = (id: string, extra: Partial<FoodLog> = {}): FoodLog => ({

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render';
+import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
@@ -16,16 +16,6 @@ function show(node: ReactNode) {
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const paneer: Food = {
