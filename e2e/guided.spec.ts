@@ -1,5 +1,5 @@
 import { expect, screen, test } from './pages';
-import { openTodaysWorkout, storedData } from './guided_steps';
+import { openTodaysWorkout, startPreviewed, storedData } from './guided_steps';
 import { newEmail, seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -28,13 +28,7 @@ test('the today card previews the session, Start plays it, and the finish logs a
     preview.getByText('Change place, level or time in Profile → Edit profile.'),
   ).toBeVisible();
 
-  await page
-    .locator('.nav-pushed')
-    .last()
-    .getByRole('button', { name: 'Start', exact: true })
-    .click();
-  const player = page.locator('[data-screen="workout-player"]');
-  await expect(player).toBeVisible();
+  const player = await startPreviewed(page);
   await expect(preview).toHaveCount(0);
   await expect(player.getByText('WARM-UP')).toBeVisible();
   await expect(player.locator('[data-count]')).toHaveText('45');
@@ -77,13 +71,7 @@ test('back asks before leaving; Stop leaves without a log', async ({ page, reque
   const email = await seededMember(request, newEmail('guided'));
   await signIn(page, email);
   await openTodaysWorkout(page);
-  await page
-    .locator('.nav-pushed')
-    .last()
-    .getByRole('button', { name: 'Start', exact: true })
-    .click();
-  const player = page.locator('[data-screen="workout-player"]');
-  await expect(player).toBeVisible();
+  const player = await startPreviewed(page);
 
   await page.goBack();
   const dialog = page.getByRole('dialog');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dockTab } from './steps';
 
 // Steps of the guided workout that its test and its screenshot script both take.
@@ -17,4 +17,16 @@ export function storedData(page: Page): Promise<Record<string, unknown>> {
     const file = await (await dir.getFileHandle('korvane_db.json')).getFile();
     return JSON.parse(await file.text()) as Record<string, unknown>;
   });
+}
+
+/** Presses the open preview's own Start and waits for the player; gives the player. */
+export async function startPreviewed(page: Page): Promise<Locator> {
+  await page
+    .locator('.nav-pushed')
+    .last()
+    .getByRole('button', { name: 'Start', exact: true })
+    .click();
+  const player = page.locator('[data-screen="workout-player"]');
+  await player.waitFor();
+  return player;
 }

@@ -1,6 +1,6 @@
 // Screenshots of the guided workout at phone size: npx tsx e2e/shots/guided_shots.ts (after
 // `npm run build`). PNGs go to /tmp/guided-shots (or the folder given as argument).
-import { openTodaysWorkout } from '../guided_steps';
+import { openTodaysWorkout, startPreviewed } from '../guided_steps';
 import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
 
@@ -30,13 +30,7 @@ await shoot('/tmp/guided-shots', async ({ url, phone, shot }) => {
       });
     await shot(page, `${theme}-preview-end`, 400);
 
-    await page
-      .locator('.nav-pushed')
-      .last()
-      .getByRole('button', { name: 'Start', exact: true })
-      .click();
-    const player = page.locator('[data-screen="workout-player"]');
-    await player.waitFor();
+    const player = await startPreviewed(page);
     await page.clock.runFor(5_000);
     await shot(page, `${theme}-timed`, 500);
 
