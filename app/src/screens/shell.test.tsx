@@ -16,6 +16,7 @@ import { NavHost, rootNav } from '../widgets/nav';
 import { toast, ToastHost } from '../widgets/ui';
 import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
+import { storeDayPlan } from '../../test/records';
 // Loaded ahead, as the banner's tap loads it on first use.
 import './task_detail';
 
@@ -31,13 +32,8 @@ function task(id: number, kind: string, time: string, title = `${kind} ${id}`): 
   return { id, kind, title, time, on: true };
 }
 
-function storePlan(plan: Task[], done: number[] = [], skipped: number[] = []): void {
-  Object.assign(Local.I.data, {
-    plans: { [TODAY]: plan },
-    taskDone: { [TODAY]: done },
-    taskSkip: { [TODAY]: skipped },
-  });
-}
+const storePlan = (plan: Task[], done: number[] = [], skipped: number[] = []) =>
+  storeDayPlan(TODAY, plan, done, skipped);
 
 function renderShell() {
   return render(

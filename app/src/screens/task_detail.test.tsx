@@ -11,6 +11,7 @@ import { openTask } from '../widgets/open_task';
 import { overlays } from '../widgets/overlays';
 import { _foods, _todayExercises, servingTexts, TaskDetail } from './task_detail';
 import { startWorkout } from './workout_player';
+import { makeTask, storeDayPlan } from '../../test/records';
 
 vi.mock('./workout_player', () => ({ startWorkout: vi.fn() }));
 vi.mock('./exercise_screen', () => ({
@@ -23,17 +24,10 @@ vi.mock('./exercise_screen', () => ({
 
 const TODAY = '2026-03-09'; // a Monday
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
-function storePlan(plan: Task[], done: number[] = [], skipped: number[] = []): void {
-  Object.assign(Local.I.data, {
-    plans: { [TODAY]: plan },
-    taskDone: { [TODAY]: done },
-    taskSkip: { [TODAY]: skipped },
-  });
-}
+const storePlan = (plan: Task[], done: number[] = [], skipped: number[] = []) =>
+  storeDayPlan(TODAY, plan, done, skipped);
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
 const tap = async (name: string | RegExp) => {

@@ -20,12 +20,11 @@ import {
   TasksScreen,
   todayLine,
 } from './tasks_screen';
+import { makeTask } from '../../test/records';
 
 const TODAY = '2026-03-09';
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
 function storeDay(day: string, plan: Task[], done: number[] = [], skipped: number[] = []) {
   const data = Local.I.data as Record<string, Record<string, unknown>>;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render';
+import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Sound } from '../core/sound';
 import { rootNav } from '../widgets/nav';
@@ -15,12 +15,6 @@ async function open(node: React.ReactNode) {
   renderScreen(<div>root screen</div>);
   await act(async () => {
     void rootNav.push(node);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

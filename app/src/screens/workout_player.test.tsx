@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import exercisesJson from '../../public/assets/data/exercises.json?raw';
 import foodsJson from '../../public/assets/data/foods.json?raw';
 import programsJson from '../../public/assets/data/programs.json?raw';
-import { renderScreen } from '../../test/render';
+import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { Local } from '../core/local/store';
@@ -57,12 +57,6 @@ async function play(steps: WStep[], title = 'Test session') {
   mount();
   await act(async () => {
     void rootNav.push(<WorkoutPlayer steps={steps} title={title} caller={caller} />);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

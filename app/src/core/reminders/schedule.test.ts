@@ -4,12 +4,11 @@ import type { MemoryNotifications, Reminder } from '../../platform/notifications
 import { Local } from '../local/store';
 import { Progress } from '../progress';
 import { Tasks, type Task } from './tasks';
+import { makeTask } from '../../../test/records';
 
 const TODAY = '2026-03-10';
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
 let notes: MemoryNotifications;
 
