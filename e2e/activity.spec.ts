@@ -1,5 +1,5 @@
-import { dockTab, expect, logIn, newEmail, openApp, screen, test } from './pages';
-import { activityStore, PASSWORD, seededMember } from './seed';
+import { dockTab, expect, newEmail, test } from './pages';
+import { activityStore, seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -11,11 +11,7 @@ test('the activity tab shows the recorded steps, heart and sleep of every range'
   const days = Object.values(
     store.activity as Record<string, { steps: number; distanceM: number }>,
   );
-  const email = await seededMember(request, newEmail('activity'), store);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, await seededMember(request, newEmail('activity'), { store }));
   await dockTab(page, 'Activity').click();
   const tab = page.locator('[data-page="Activity"]');
   await expect(tab.getByRole('heading', { name: 'Activity' })).toBeVisible();

@@ -1,32 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, logIn, newEmail, openApp, screen, test } from './pages';
+import { expect, newEmail, test } from './pages';
+import { seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const PASSWORD = 'secret123';
-
-/** An account with a complete profile, so that signing in goes straight to the shell. */
-async function member(request: APIRequestContext): Promise<string> {
-  const email = newEmail('food');
-  const reg = await request.post('/auth/register', {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const patched = await request.patch('/auth/me', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
-  });
-  expect(patched.ok()).toBe(true);
-  return email;
-}
-
 async function openDiary(page: Page, request: APIRequestContext): Promise<void> {
-  await page.clock.install({ time: new Date('2026-03-09T13:00:00+05:30') });
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, await member(request), PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, await seededMember(request, newEmail('food')), {
+    at: new Date('2026-03-09T13:00:00+05:30'),
+  });
   await page.getByRole('region', { name: 'Food', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Food & calories' })).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { expect, screen, test } from './pages';
-import { guidedMember, guidedSignIn, openTodaysWorkout, storedData } from './guided_steps';
+import { openTodaysWorkout, startPreviewed, storedData } from './guided_steps';
+import { newEmail, seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -10,9 +11,9 @@ test('the today card previews the session, Start plays it, and the finish logs a
   request,
 }) => {
   test.setTimeout(120_000);
-  const email = await guidedMember(request);
+  const email = await seededMember(request, newEmail('guided'));
   await page.clock.install({ time: new Date(`${DAY}T17:00:00+05:30`) });
-  await guidedSignIn(page, '', email);
+  await signIn(page, email);
   await expect(screen(page, 'shell')).toBeVisible();
   await openTodaysWorkout(page);
 
@@ -27,13 +28,7 @@ test('the today card previews the session, Start plays it, and the finish logs a
     preview.getByText('Change place, level or time in Profile → Edit profile.'),
   ).toBeVisible();
 
-  await page
-    .locator('.nav-pushed')
-    .last()
-    .getByRole('button', { name: 'Start', exact: true })
-    .click();
-  const player = page.locator('[data-screen="workout-player"]');
-  await expect(player).toBeVisible();
+  const player = await startPreviewed(page);
   await expect(preview).toHaveCount(0);
   await expect(player.getByText('WARM-UP')).toBeVisible();
   await expect(player.locator('[data-count]')).toHaveText('45');
@@ -73,16 +68,10 @@ test('the today card previews the session, Start plays it, and the finish logs a
 });
 
 test('back asks before leaving; Stop leaves without a log', async ({ page, request }) => {
-  const email = await guidedMember(request);
-  await guidedSignIn(page, '', email);
+  const email = await seededMember(request, newEmail('guided'));
+  await signIn(page, email);
   await openTodaysWorkout(page);
-  await page
-    .locator('.nav-pushed')
-    .last()
-    .getByRole('button', { name: 'Start', exact: true })
-    .click();
-  const player = page.locator('[data-screen="workout-player"]');
-  await expect(player).toBeVisible();
+  const player = await startPreviewed(page);
 
   await page.goBack();
   const dialog = page.getByRole('dialog');

@@ -1,24 +1,16 @@
-import type { Page } from '@playwright/test';
-import { memberWithData, PASSWORD } from './home_data';
-import { expect, logIn, newEmail, openApp, screen, test } from './pages';
+import { memberWithData } from './home_data';
+import { signIn } from './seed';
+import { expect, newEmail, test } from './pages';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 const NOW = new Date('2026-03-09T09:00:00+05:30');
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.clock.install({ time: NOW });
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
-}
-
 test('the home shows the day from the store; check in, add water and open the diary', async ({
   page,
   request,
 }) => {
-  await signIn(page, await memberWithData(request, newEmail('home')));
+  await signIn(page, await memberWithData(request, newEmail('home')), { at: NOW });
   await expect(page.getByText('Good morning')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
 

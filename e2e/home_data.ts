@@ -1,8 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
+import { seededMember } from './seed';
 
 // A member with a few days of data, for the home's tests and screenshots.
-
-export const PASSWORD = 'secret123';
 
 export const profile = {
   heightCm: 165,
@@ -21,15 +20,7 @@ export async function memberWithData(
   email: string,
   url = '',
 ): Promise<string> {
-  const reg = await request.post(`${url}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  if (!reg.ok()) throw new Error(`registration failed: ${reg.status()}`);
-  const { token } = (await reg.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  const patched = await request.patch(`${url}/auth/me`, { headers, data: profile });
-  if (!patched.ok()) throw new Error(`profile failed: ${patched.status()}`);
-  const data = {
+  const store = {
     profile: { name: 'Asha Rao', email, ...profile },
     activity: {
       '2026-03-07': { steps: 6200, sleepMin: 400 },
@@ -60,7 +51,5 @@ export async function memberWithData(
     ],
     checkins: ['2026-03-07', '2026-03-08'],
   };
-  const put = await request.put(`${url}/backup`, { headers, data: { data } });
-  if (!put.ok()) throw new Error(`backup failed: ${put.status()}`);
-  return email;
+  return seededMember(request, email, { base: url, profile, store });
 }

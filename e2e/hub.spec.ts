@@ -1,5 +1,5 @@
 import { dockTab, expect, test } from './pages';
-import { hubMember, signInToShell } from './hub_steps';
+import { newEmail, seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -7,7 +7,7 @@ test('search an exercise and open it; log two sets of a programme day; the recor
   page,
   request,
 }) => {
-  await signInToShell(page, '/', await hubMember(request));
+  await signIn(page, await seededMember(request, newEmail('hub')));
   await dockTab(page, 'Workouts').click();
   const tab = page.locator('[data-page="Workouts"]');
   await expect(tab.getByText("TODAY'S WORKOUT")).toBeVisible();

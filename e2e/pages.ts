@@ -10,14 +10,6 @@ export const test = base.extend({
 
 export { expect };
 
-let counter = 0;
-
-/** A new e-mail per call, so tests never share an account. */
-export function newEmail(tag = 'member'): string {
-  counter += 1;
-  return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
-}
-
 /** The root's screen key, as the cross-over marks it. */
 export function screen(page: Page, key: 'splash' | 'welcome' | 'auth' | 'setup' | 'shell') {
   return page.locator(`.cross-over[data-screen="${key}"]`);
@@ -27,4 +19,5 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+export { newEmail } from './seed';
 export { dockTab, logIn, signOut } from './steps';

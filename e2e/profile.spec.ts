@@ -1,32 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import globalSetup from './global_setup';
 import { dockTab, expect, logIn, newEmail, screen, signOut, test } from './pages';
+import { PASSWORD, seededAccount, seededMember, signIn } from './seed';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const PASSWORD = 'secret123';
-
-/** An account with a complete profile, made through the server at `base`. */
-async function member(request: APIRequestContext, base = '') {
-  const email = newEmail('profile');
-  const reg = await request.post(`${base}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const patched = await request.patch(`${base}/auth/me`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
-  });
-  expect(patched.ok()).toBe(true);
-  return { email, token };
-}
-
-async function signIn(page: Page, email: string, base = ''): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
+/** Signs in and opens the profile tab. */
+async function openProfile(page: Page, email: string, base = ''): Promise<void> {
+  await signIn(page, email, { base });
   await dockTab(page, 'Profile').click();
 }
 
@@ -34,8 +15,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
 test('the theme, the step goal, a weight, measurements and a backup', async ({ page, request }) => {
-  const { email, token } = await member(request);
-  await signIn(page, email);
+  const { email, token } = await seededAccount(request, newEmail('profile'));
+  await openProfile(page, email);
   await expect(page.getByText(email)).toBeVisible();
   await expect(page.getByText(/^Level 1 · Rookie$/)).toBeVisible();
 
@@ -92,8 +73,8 @@ test('after a sign-out and sign-in the tab offers to join; the join screen has n
   page,
   request,
 }) => {
-  const { email } = await member(request);
-  await signIn(page, email);
+  const email = await seededMember(request, newEmail('profile'));
+  await openProfile(page, email);
   await expect(button(page, 'Log weight')).toBeVisible();
   await expect(button(page, 'Join the gym')).toBeHidden();
   await signOut(page);
@@ -121,8 +102,8 @@ test('signing out with the server stopped asks before the store is wiped', async
   process.env.KORVANE_E2E_URL = shared;
   let stopped = false;
   try {
-    const { email } = await member(request, base);
-    await signIn(page, email, base);
+    const email = await seededMember(request, newEmail('profile'), { base });
+    await openProfile(page, email, base);
     await button(page, 'Log weight').click();
     await page.getByRole('textbox', { name: 'Weight' }).fill('60.8');
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();

@@ -1,9 +1,18 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { logIn } from './steps';
 
 // Accounts made through the server for tests and screenshot scripts, optionally with a backup of
-// the store that the first sign-in on a new device restores.
+// the store that the first sign-in on a new device restores, and the sign-in to them.
 
 export const PASSWORD = 'secret123';
+
+let counter = 0;
+
+/** A new e-mail per call, so tests never share an account. */
+export function newEmail(tag = 'member'): string {
+  counter += 1;
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
+}
 
 /** The day key of `date` in the users' zone. */
 export function kolkataDay(date: Date): string {
@@ -17,36 +26,72 @@ export function lastDays(n: number, end = new Date()): string[] {
   );
 }
 
-/**
- * A member with a complete profile and, when `store` is given, a server backup holding it.
- * `base` is the server's address ('' for a request context that has a base URL).
- */
-export async function seededMember(
+/** The complete profile that members are made with; a test changes only the fields it is about. */
+export const PROFILE = {
+  heightCm: 165,
+  weightKg: 61.5,
+  goal: 'STAY_FIT',
+  gender: 'FEMALE',
+  birthYear: 1996,
+};
+
+export interface MemberOptions {
+  /** The server's address ('' for a request context that has a base URL). */
+  base?: string;
+  name?: string;
+  /** Fields over `PROFILE`. */
+  profile?: Record<string, unknown>;
+  /** A server backup of the store, which the first sign-in on a new device restores. */
+  store?: Record<string, unknown>;
+}
+
+/** An account made through the server with a complete profile: its e-mail and session token. */
+export async function seededAccount(
   request: APIRequestContext,
   email: string,
-  store?: Record<string, unknown>,
-  base = '',
-): Promise<string> {
+  { base = '', name = 'Asha Rao', profile = {}, store }: MemberOptions = {},
+): Promise<{ email: string; token: string }> {
   const reg = await request.post(`${base}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
+    data: { name, email, password: PASSWORD },
   });
   if (!reg.ok()) throw new Error(`register: ${reg.status()}`);
   const { token } = (await reg.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}` };
-  const profile = {
-    heightCm: 165,
-    weightKg: 61.5,
-    goal: 'STAY_FIT',
-    gender: 'FEMALE',
-    birthYear: 1996,
-  };
-  const patched = await request.patch(`${base}/auth/me`, { headers, data: profile });
+  const patched = await request.patch(`${base}/auth/me`, {
+    headers,
+    data: { ...PROFILE, ...profile },
+  });
   if (!patched.ok()) throw new Error(`profile: ${patched.status()}`);
   if (store) {
     const put = await request.put(`${base}/backup`, { headers, data: { data: store } });
     if (!put.ok()) throw new Error(`backup: ${put.status()}`);
   }
-  return email;
+  return { email, token };
+}
+
+/** A member made through the server (see `seededAccount`); its e-mail. */
+export async function seededMember(
+  request: APIRequestContext,
+  email: string,
+  options: MemberOptions = {},
+): Promise<string> {
+  return (await seededAccount(request, email, options)).email;
+}
+
+/**
+ * Signs in from the welcome screen of a fresh page and waits for the shell. `base` is the app's
+ * address ('' for a page with a base URL); `at` fixes the page's clock first.
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  { base = '', at }: { base?: string; at?: Date } = {},
+): Promise<void> {
+  if (at) await page.clock.install({ time: at });
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await logIn(page, email, PASSWORD);
+  await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
 }
 
 /** Forty days of steps, heart rate and sleep ending today, with today's hourly figures. */

@@ -1,23 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, logIn, newEmail, openApp, screen, signOut, test } from './pages';
-
-const PASSWORD = 'secret123';
-
-/** An account whose profile is complete, so that signing in goes straight to the shell. */
-async function member(request: APIRequestContext): Promise<string> {
-  const email = newEmail('server');
-  const reg = await request.post('/auth/register', {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const patched = await request.patch('/auth/me', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
-  });
-  expect(patched.ok()).toBe(true);
-  return email;
-}
+import { PASSWORD, seededMember } from './seed';
 
 test('after a sign-out the old token answers 401, and the page ran under its policy', async ({
   page,
@@ -27,7 +9,7 @@ test('after a sign-out the old token answers 401, and the page ran under its pol
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  const email = await member(request);
+  const email = await seededMember(request, newEmail('server'));
 
   await openApp(page);
   await page.getByRole('button', { name: 'Skip' }).click();

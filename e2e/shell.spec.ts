@@ -1,38 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { dockTab, expect, logIn, newEmail, openApp, screen, signOut, test } from './pages';
+import { dockTab, expect, logIn, newEmail, screen, signOut, test } from './pages';
+import { PASSWORD, seededMember, signIn } from './seed';
 
 // The users' zone, so that the browser's clock reads the task times as the app means them.
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const PASSWORD = 'secret123';
 const TABS = ['Home', 'Activity', 'Workouts', 'Analytics', 'Profile'];
-
-/** An account whose profile is complete, so that signing in goes straight to the shell. */
-async function member(request: APIRequestContext, name = 'Asha Rao'): Promise<string> {
-  const email = newEmail('shell');
-  const reg = await request.post('/auth/register', { data: { name, email, password: PASSWORD } });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const patched = await request.patch('/auth/me', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
-  });
-  expect(patched.ok()).toBe(true);
-  return email;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
-}
 
 test('after sign-in the shell shows five tabs, and the dock moves to the tapped one', async ({
   page,
   request,
 }) => {
-  await signIn(page, await member(request));
+  await signIn(page, await seededMember(request, newEmail('shell')));
   await expect(page.getByRole('heading', { name: 'Asha', exact: true })).toBeVisible();
   for (const name of TABS) await expect(dockTab(page, name)).toBeVisible();
   await expect(dockTab(page, 'Home')).toHaveAttribute('aria-pressed', 'true');
@@ -64,7 +42,7 @@ test('a task due now shows the banner; its Done ticks the task and celebrates', 
   page,
   request,
 }) => {
-  const email = await member(request);
+  const email = await seededMember(request, newEmail('shell'));
   // The starter routine has "Drink water" at 10:30; the day starts a little before it.
   await page.clock.install({ time: new Date('2026-03-09T10:29:00+05:30') });
   await signIn(page, email);
@@ -91,7 +69,7 @@ test('the back key walks the tab history, and on Home asks before leaving', asyn
   page,
   request,
 }) => {
-  await signIn(page, await member(request));
+  await signIn(page, await seededMember(request, newEmail('shell')));
   await dockTab(page, 'Activity').click();
   await dockTab(page, 'Analytics').click();
   await dockTab(page, 'Activity').click();
@@ -111,7 +89,7 @@ test('after a sign-out and sign-in in the same run the members-only tabs are loc
   page,
   request,
 }) => {
-  const email = await member(request);
+  const email = await seededMember(request, newEmail('shell'));
   await signIn(page, email);
   await signOut(page);
   await expect(screen(page, 'auth')).toBeVisible();

@@ -1,35 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, newEmail, openApp, screen, test } from './pages';
+import { expect, newEmail, test } from './pages';
+import { seededMember, signIn } from './seed';
 
 // The users' zone, so that the browser's clock reads the task times as the app means them.
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const PASSWORD = 'secret123';
-
-/** An account whose profile is complete, so that signing in goes straight to the shell. */
-async function member(request: APIRequestContext): Promise<string> {
-  const email = newEmail('tasks');
-  const reg = await request.post('/auth/register', {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  expect(reg.ok()).toBe(true);
-  const { token } = (await reg.json()) as { token: string };
-  const patched = await request.patch('/auth/me', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'STAY_FIT', gender: 'FEMALE', birthYear: 1996 },
-  });
-  expect(patched.ok()).toBe(true);
-  return email;
-}
-
 /** Signs in on a Wednesday early in the afternoon. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const email = await member(request);
-  await page.clock.install({ time: new Date('2026-03-11T14:05:00+05:30') });
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
+async function signInMember(page: Page, request: APIRequestContext): Promise<void> {
+  await signIn(page, await seededMember(request, newEmail('tasks')), {
+    at: new Date('2026-03-11T14:05:00+05:30'),
+  });
 }
 
 const homeCard = (page: Page) => page.locator('[data-today-tasks]');
@@ -53,7 +33,7 @@ test('a task opened from the home card is snoozed, skipped, unskipped and ticked
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInMember(page, request);
   // "Drink water" of the starter routine at 15:30 (the sixth task).
   const tile = homeCard(page).locator('[data-task="6"]');
   await tile.scrollIntoViewIfNeeded();
@@ -87,7 +67,7 @@ test('a task opened from the home card is snoozed, skipped, unskipped and ticked
 });
 
 test("a task added on the Routine page is part of today's plan", async ({ page, request }) => {
-  await signIn(page, request);
+  await signInMember(page, request);
   await openTasksScreen(page);
   await page.getByRole('tab', { name: 'Routine' }).click();
   await page.getByRole('button', { name: 'Add task' }).click();
@@ -111,7 +91,7 @@ test("a task added on the Routine page is part of today's plan", async ({ page, 
 });
 
 test('quiet hours are chosen from the menu, start then end', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInMember(page, request);
   await openTasksScreen(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Quiet hours: 11:00 PM – 6:30 AM' }).click();

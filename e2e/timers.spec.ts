@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { guidedMember, guidedSignIn, storedData } from './guided_steps';
+import { storedData } from './guided_steps';
 import { expect, test } from './pages';
+import { newEmail, seededMember, signIn } from './seed';
 import { leave, logOneSet, openTool, viewSwitch } from './timers_steps';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -11,9 +12,9 @@ test('Tabata runs its phases in true time; the stopwatch takes two laps', async 
   page,
   request,
 }) => {
-  const email = await guidedMember(request, '', 'timers');
+  const email = await seededMember(request, newEmail('timers'));
   await page.clock.install({ time: START });
-  await guidedSignIn(page, '', email);
+  await signIn(page, email);
   await openTool(page, 'Timers');
 
   await page.locator('[data-screen="timers"]').getByRole('button', { name: 'Tabata' }).click();
@@ -65,9 +66,9 @@ test('the body map tints the muscle of a logged workout and starts a workout for
   request,
 }) => {
   test.setTimeout(90_000);
-  const email = await guidedMember(request, '', 'bodymap');
+  const email = await seededMember(request, newEmail('bodymap'));
   await page.clock.install({ time: START });
-  await guidedSignIn(page, '', email);
+  await signIn(page, email);
   await logOneSet(page);
 
   // The muscle of the logged move, from the shipped catalogue.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openTodaysWorkout } from './guided_steps';
+import { openTodaysWorkout, startPreviewed } from './guided_steps';
 import { dockTab } from './steps';
 
 // Steps to the gym-floor tools that the timers test and its screenshot script both take.
@@ -17,13 +17,7 @@ export async function openTool(page: Page, title: 'Timers' | 'Body map'): Promis
  */
 export async function logOneSet(page: Page): Promise<void> {
   await openTodaysWorkout(page);
-  await page
-    .locator('.nav-pushed')
-    .last()
-    .getByRole('button', { name: 'Start', exact: true })
-    .click();
-  const player = page.locator('[data-screen="workout-player"]');
-  await player.waitFor();
+  const player = await startPreviewed(page);
   for (let i = 0; i < 4; i += 1) await player.getByRole('button', { name: 'Next' }).click();
   await player.getByText('SET 1 OF 2').waitFor();
   await page.clock.runFor(5_000);

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
-import { dockTab, expect, logIn, openApp, screen, test } from './pages';
-import { GOOD_DAYS, memberWithHistory, NOON, PASSWORD } from './trends_data';
+import { dockTab, expect, test } from './pages';
+import { signIn } from './seed';
+import { GOOD_DAYS, memberWithHistory, NOON } from './trends_data';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.clock.install({ time: NOON });
-  await openApp(page);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, email, PASSWORD);
-  await expect(screen(page, 'shell')).toBeVisible({ timeout: 15_000 });
-}
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 
 test('every range of the analytics tab shows the restored history', async ({ page, request }) => {
-  await signIn(page, await memberWithHistory(request, '', 'ranges'));
+  await signIn(page, await memberWithHistory(request, '', 'ranges'), { at: NOON });
   await dockTab(page, 'Analytics').click();
   await expect(page.getByRole('heading', { name: 'Analytics' })).toBeVisible();
 
@@ -49,7 +42,7 @@ test('every range of the analytics tab shows the restored history', async ({ pag
 });
 
 test('the level card opens the achievements page', async ({ page, request }) => {
-  await signIn(page, await memberWithHistory(request, '', 'rewards'));
+  await signIn(page, await memberWithHistory(request, '', 'rewards'), { at: NOON });
   await page.getByRole('button', { name: /^Level \d+/ }).click();
   await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
 

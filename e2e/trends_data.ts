@@ -1,8 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
+import { newEmail, seededMember } from './seed';
 
 // A member with a year of records, put on the server as a backup so that signing in restores it.
 
-export const PASSWORD = 'secret123';
 /** The day the tests and shots run on, in the users' zone. */
 export const TODAY = '2026-03-10';
 export const NOON = new Date('2026-03-10T12:00:00+05:30');
@@ -110,22 +110,10 @@ export async function memberWithHistory(
   baseUrl: string,
   tag: string,
 ): Promise<string> {
-  const email = `trends.${tag}.${Date.now().toString(36)}.${process.pid}@example.com`;
-  const reg = await request.post(`${baseUrl}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
+  const email = newEmail(`trends.${tag}`);
+  return seededMember(request, email, {
+    base: baseUrl,
+    profile: { weightKg: 64.5, goal: 'WEIGHT_LOSS' },
+    store: history(email),
   });
-  if (!reg.ok()) throw new Error(`register: ${reg.status()}`);
-  const { token } = (await reg.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  const patched = await request.patch(`${baseUrl}/auth/me`, {
-    headers,
-    data: { heightCm: 165, weightKg: 64.5, goal: 'WEIGHT_LOSS', gender: 'FEMALE', birthYear: 1996 },
-  });
-  if (!patched.ok()) throw new Error(`profile: ${patched.status()}`);
-  const backup = await request.put(`${baseUrl}/backup`, {
-    headers,
-    data: { data: history(email) },
-  });
-  if (!backup.ok()) throw new Error(`backup: ${backup.status()}`);
-  return email;
 }

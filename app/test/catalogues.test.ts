@@ -9,6 +9,7 @@ import { PATTERNS } from '../scripts/frame_poses';
 import { patternOf, posesOf, type Described } from '../scripts/frame_rules';
 import { Local } from '../src/core/local/store';
 import type { Exercise, Food } from '../src/core/records';
+import { fitsProfile } from '../src/core/session_builder';
 import { freshPlatform, shippedCatalogues } from './fresh';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
@@ -62,23 +63,9 @@ const GOALS = ['WEIGHT_GAIN', 'WEIGHT_LOSS', 'MUSCLE_BUILD', 'STAY_FIT'];
 const GENDERS = ['MALE', 'FEMALE', 'ALL'];
 const BUDGETS = ['LOW', 'MEDIUM', 'HIGH'];
 
-// What the session builder lets each training place use (compared lower-cased).
-const PLACES: Record<string, (equipment: string) => boolean> = {
-  gym: () => true,
-  home: (e) =>
-    [
-      'body only',
-      'dumbbell',
-      'bands',
-      'kettlebells',
-      'exercise ball',
-      'medicine ball',
-      'foam roll',
-      'none',
-      '',
-    ].includes(e.toLowerCase()),
-  outdoor: (e) => ['body only', 'none', 'other', ''].includes(e.toLowerCase()),
-};
+/** Whether a move with this equipment can be done at the place, by the session builder's own rule. */
+const fits = (place: 'GYM' | 'HOME' | 'OUTDOOR', equipment: unknown) =>
+  fitsProfile({ trainPlace: place, experience: 'INTERMEDIATE' }, { equipment } as Exercise);
 
 // The body-needs card's rows: food categories and the nutrient each row fills.
 const NEEDS: [string, string[], string][] = [
@@ -188,10 +175,10 @@ describe('exercises.json', () => {
   it('has beginner and intermediate moves in every category for every training place', () => {
     const missing: string[] = [];
     for (const category of CATEGORIES)
-      for (const [place, fits] of Object.entries(PLACES))
+      for (const place of ['GYM', 'HOME', 'OUTDOOR'] as const)
         for (const level of ['beginner', 'intermediate']) {
           const found = exercises.some(
-            (e) => e.category === category && e.level === level && fits(String(e.equipment ?? '')),
+            (e) => e.category === category && e.level === level && fits(place, e.equipment),
           );
           if (!found) missing.push(`${category} / ${place} / ${level}`);
         }
@@ -439,9 +426,7 @@ describe('programs.json', () => {
   it('lets each gender find a gym and a home programme for every goal', () => {
     const atHome = (p: Json) =>
       (p.days as Json[]).every((d) =>
-        (d.exercises as Json[]).every((x) =>
-          PLACES.home(String(bySlug.get(x.slug)?.equipment ?? '')),
-        ),
+        (d.exercises as Json[]).every((x) => fits('HOME', bySlug.get(x.slug)?.equipment)),
       );
     const missing: string[] = [];
     for (const gender of ['MALE', 'FEMALE'])
@@ -510,7 +495,7 @@ describe('searches over the shipped catalogues', () => {
       category: 'chest',
       level: 'beginner',
     })) as Exercise[];
-    const atHome = found.filter((e) => PLACES.home(e.equipment.toLowerCase()));
+    const atHome = found.filter((e) => fits('HOME', e.equipment));
     expect(atHome.length).toBeGreaterThanOrEqual(5);
     expect(atHome.map((e) => e.name).join(', ')).toMatch(/push-up/i);
     for (const e of atHome)

@@ -1,18 +1,15 @@
 // Screenshots of the activity tab at phone size: npx tsx e2e/shots/activity_shots.ts (after
 // `npm run build`). PNGs go to /tmp/activity-shots (or the folder given as argument).
-import { activityStore, PASSWORD, seededMember } from '../seed';
-import { dockTab, logIn } from '../steps';
+import { activityStore, seededMember, signIn } from '../seed';
+import { dockTab } from '../steps';
 import { shoot } from './shoot';
 
 await shoot('/tmp/activity-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     const email = `shots.activity.${theme}.${Date.now().toString(36)}@example.com`;
-    await seededMember(context.request, email, activityStore(40), url);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await seededMember(context.request, email, { store: activityStore(40), base: url });
+    await signIn(page, email, { base: url });
     await dockTab(page, 'Activity').click();
     const tab = page.locator('[data-page="Activity"]');
     await shot(page, `${theme}-week`, 1_500);

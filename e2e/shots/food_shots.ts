@@ -1,32 +1,8 @@
 // Screenshots of the food diary and its sheets at phone size: npx tsx e2e/shots/food_shots.ts
 // (after `npm run build`). PNGs go to /tmp/food-shots (or the folder given as argument).
-import type { BrowserContext, Page } from '@playwright/test';
-import { logIn } from '../steps';
+import type { Page } from '@playwright/test';
+import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
-
-const PASSWORD = 'secret123';
-
-/** A member with a complete profile and a few logs of today, made through the server. */
-async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
-  const email = `food.${tag}.${Date.now().toString(36)}@example.com`;
-  const reg = await context.request.post(`${url}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  const { token } = (await reg.json()) as { token: string };
-  await context.request.patch(`${url}/auth/me`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      heightCm: 165,
-      weightKg: 61.5,
-      goal: 'WEIGHT_LOSS',
-      gender: 'FEMALE',
-      birthYear: 1996,
-      budget: 'LOW',
-      vegetarian: true,
-    },
-  });
-  return email;
-}
 
 const noSheet = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.MuiDrawer-paper'));
@@ -48,11 +24,11 @@ await shoot('/tmp/food-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: new Date('2026-03-09T13:00:00+05:30') });
-    const email = await member(context, url, theme);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    const email = await seededMember(context.request, newEmail(`food.${theme}`), {
+      base: url,
+      profile: { goal: 'WEIGHT_LOSS', budget: 'LOW', vegetarian: true },
+    });
+    await signIn(page, email, { base: url });
     await page.getByRole('region', { name: 'Food', exact: true }).click();
     await shot(page, `${theme}-empty`, 1_500);
 

@@ -1,6 +1,7 @@
 // Screenshots of the guided workout at phone size: npx tsx e2e/shots/guided_shots.ts (after
 // `npm run build`). PNGs go to /tmp/guided-shots (or the folder given as argument).
-import { guidedMember, guidedSignIn, openTodaysWorkout } from '../guided_steps';
+import { openTodaysWorkout, startPreviewed } from '../guided_steps';
+import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
 
 await shoot('/tmp/guided-shots', async ({ url, phone, shot }) => {
@@ -8,11 +9,11 @@ await shoot('/tmp/guided-shots', async ({ url, phone, shot }) => {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: new Date('2026-03-09T17:00:00+05:30') });
     // A programme day with gym machines, so that the beginner's cautions show.
-    const email = await guidedMember(context.request, url, `shots-${theme}`, {
-      goal: 'MUSCLE_BUILD',
-      gender: 'MALE',
+    const email = await seededMember(context.request, newEmail(`shots-${theme}`), {
+      base: url,
+      profile: { goal: 'MUSCLE_BUILD', gender: 'MALE' },
     });
-    await guidedSignIn(page, url, email);
+    await signIn(page, email, { base: url });
     await page
       .getByRole('navigation', { name: 'Tabs' })
       .getByRole('button', { name: 'Workouts' })
@@ -29,13 +30,7 @@ await shoot('/tmp/guided-shots', async ({ url, phone, shot }) => {
       });
     await shot(page, `${theme}-preview-end`, 400);
 
-    await page
-      .locator('.nav-pushed')
-      .last()
-      .getByRole('button', { name: 'Start', exact: true })
-      .click();
-    const player = page.locator('[data-screen="workout-player"]');
-    await player.waitFor();
+    const player = await startPreviewed(page);
     await page.clock.runFor(5_000);
     await shot(page, `${theme}-timed`, 500);
 

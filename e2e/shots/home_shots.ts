@@ -1,6 +1,7 @@
 // Screenshots of the home tab at phone size: npx tsx e2e/shots/home_shots.ts (after
 // `npm run build`). PNGs go to /tmp/home-shots (or the folder given as argument).
-import { memberWithData, PASSWORD } from '../home_data';
+import { memberWithData } from '../home_data';
+import { PASSWORD, signIn } from '../seed';
 import { logIn, signOut } from '../steps';
 import { shoot } from './shoot';
 
@@ -13,10 +14,7 @@ await shoot('/tmp/home-shots', async ({ url, phone, shot }) => {
       `home.${theme}.${Date.now().toString(36)}@example.com`,
       url,
     );
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await signIn(page, email, { base: url });
     // The badge celebrations of the first home visit pass first.
     await page.waitForTimeout(15_000);
     await shot(page, `${theme}-top`, 500);

@@ -1,13 +1,15 @@
 // Screenshots of the training hub at phone size: npx tsx e2e/shots/hub_shots.ts (after
 // `npm run build`). PNGs go to /tmp/hub-shots (or the folder given as argument).
 import { dockTab } from '../steps';
-import { hubMember, signInToShell } from '../hub_steps';
+import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
 
 await shoot('/tmp/hub-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
-    await signInToShell(page, url, await hubMember(context.request, url));
+    await signIn(page, await seededMember(context.request, newEmail('hub'), { base: url }), {
+      base: url,
+    });
     await dockTab(page, 'Workouts').click();
     const tab = page.locator('[data-page="Workouts"]');
     await shot(page, `${theme}-workouts`, 1_500);

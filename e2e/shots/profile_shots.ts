@@ -1,33 +1,18 @@
 // Screenshots of the profile tab and the join screen at phone size:
 // npx tsx e2e/shots/profile_shots.ts (after `npm run build`). PNGs go to /tmp/profile-shots (or
 // the folder given as argument).
-import type { BrowserContext } from '@playwright/test';
+import { PASSWORD, newEmail, seededMember, signIn } from '../seed';
 import { dockTab, logIn } from '../steps';
 import { shoot } from './shoot';
-
-const PASSWORD = 'secret123';
-
-async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
-  const email = `shots.profile.${tag}.${Date.now().toString(36)}@example.com`;
-  const reg = await context.request.post(`${url}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  const { token } = (await reg.json()) as { token: string };
-  await context.request.patch(`${url}/auth/me`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { heightCm: 165, weightKg: 61.5, goal: 'WEIGHT_LOSS', gender: 'FEMALE', birthYear: 1996 },
-  });
-  return email;
-}
 
 await shoot('/tmp/profile-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
-    const email = await member(context, url, theme);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    const email = await seededMember(context.request, newEmail(`shots.profile.${theme}`), {
+      base: url,
+      profile: { goal: 'WEIGHT_LOSS' },
+    });
+    await signIn(page, email, { base: url });
     await dockTab(page, 'Profile').click();
     await shot(page, `${theme}-profile-top`);
 

@@ -1,32 +1,9 @@
 // Screenshots of the tasks screen and the task detail at phone size: npx tsx
 // e2e/shots/tasks_shots.ts (after `npm run build`). PNGs go to /tmp/tasks-shots (or the folder
 // given as argument).
-import type { BrowserContext, Page } from '@playwright/test';
-import { logIn } from '../steps';
+import type { Page } from '@playwright/test';
+import { newEmail, seededMember, signIn } from '../seed';
 import { shoot } from './shoot';
-
-const PASSWORD = 'secret123';
-
-/** A member with a complete profile, made through the server. */
-async function member(context: BrowserContext, url: string, tag: string): Promise<string> {
-  const email = `shots.tasks.${tag}.${Date.now().toString(36)}@example.com`;
-  const reg = await context.request.post(`${url}/auth/register`, {
-    data: { name: 'Asha Rao', email, password: PASSWORD },
-  });
-  const { token } = (await reg.json()) as { token: string };
-  await context.request.patch(`${url}/auth/me`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      heightCm: 165,
-      weightKg: 61.5,
-      goal: 'STAY_FIT',
-      gender: 'FEMALE',
-      birthYear: 1996,
-      vegetarian: true,
-    },
-  });
-  return email;
-}
 
 /** Opens a task of the today card's strip by its id (the starter routine's order). */
 async function openFromHome(page: Page, id: number): Promise<void> {
@@ -39,11 +16,11 @@ await shoot('/tmp/tasks-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: new Date('2026-03-11T14:05:00+05:30') });
-    const email = await member(context, url, theme);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    const email = await seededMember(context.request, newEmail(`shots.tasks.${theme}`), {
+      base: url,
+      profile: { vegetarian: true },
+    });
+    await signIn(page, email, { base: url });
 
     await openFromHome(page, 7);
     await shot(page, `${theme}-detail-gym`, 1_200);

@@ -1,6 +1,6 @@
 // Screenshots of the timers and the body map at phone size: npx tsx e2e/shots/timers_shots.ts
 // (after `npm run build`). PNGs go to /tmp/timers-shots (or the folder given as argument).
-import { guidedMember, guidedSignIn } from '../guided_steps';
+import { newEmail, seededMember, signIn } from '../seed';
 import { leave, logOneSet, openTool, viewSwitch } from '../timers_steps';
 import { shoot } from './shoot';
 
@@ -8,13 +8,15 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
   for (const theme of ['dark', 'light'] as const) {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: new Date('2026-03-09T17:00:00+05:30') });
-    const email = await guidedMember(context.request, url, `timers-${theme}`);
-    await guidedSignIn(page, url, email);
+    const email = await seededMember(context.request, newEmail(`timers-${theme}`), { base: url });
+    await signIn(page, email, { base: url });
 
     await openTool(page, 'Timers');
     await shot(page, `${theme}-grid`, 700);
+    // The timers page's own tiles (the tab below it has a Timers tile too).
+    const tiles = page.locator('[data-screen="timers"]');
 
-    await page.getByRole('button', { name: 'HIIT' }).click();
+    await tiles.getByRole('button', { name: 'HIIT' }).click();
     const run = page.locator('[data-screen="timer-run"]');
     await run.waitFor();
     await shot(page, `${theme}-hiit-idle`, 600);
@@ -31,7 +33,7 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
     await shot(page, `${theme}-hiit-finished`, 900);
     await leave(page, 'timer-run');
 
-    await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await tiles.getByRole('button', { name: 'Stopwatch' }).click();
     await run.waitFor();
     await run.getByRole('button', { name: 'Start' }).click();
     await page.clock.runFor(12_000);
@@ -44,7 +46,7 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
     await shot(page, `${theme}-stopwatch`, 700);
     await leave(page, 'timer-run');
 
-    await page.getByRole('button', { name: 'Breathing' }).click();
+    await tiles.getByRole('button', { name: 'Breathing' }).click();
     const breathing = page.locator('[data-screen="breathing"]');
     await breathing.waitFor();
     await shot(page, `${theme}-breathing-ready`, 600);

@@ -2,8 +2,9 @@
 // npx tsx e2e/shots/trends_shots.ts (after `npm run build`). PNGs go to /tmp/trends-shots (or
 // the folder given as argument).
 import type { Page } from '@playwright/test';
-import { dockTab, logIn } from '../steps';
-import { memberWithHistory, NOON, PASSWORD } from '../trends_data';
+import { dockTab } from '../steps';
+import { signIn } from '../seed';
+import { memberWithHistory, NOON } from '../trends_data';
 import { shoot } from './shoot';
 
 /** Scrolls the visible page's scroller so that `text` is near the top. */
@@ -24,10 +25,7 @@ await shoot('/tmp/trends-shots', async ({ url, phone, shot }) => {
     const { context, page } = await phone(theme, 'Asia/Kolkata');
     await page.clock.install({ time: NOON });
     const email = await memberWithHistory(context.request, url, theme);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, email, PASSWORD);
-    await page.locator('.cross-over[data-screen="shell"]').waitFor({ timeout: 15_000 });
+    await signIn(page, email, { base: url });
 
     await dockTab(page, 'Analytics').click();
     await shot(page, `${theme}-analytics-7d`, 1_500);

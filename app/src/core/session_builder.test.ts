@@ -13,25 +13,10 @@ import {
   warningFor,
   type WStep,
 } from './session_builder';
+import { makeExercise } from '../../test/records';
 
-function ex(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'chest',
-    muscles: 'chest, triceps',
-    equipment: 'body only',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const ex = (id: string, more: Partial<Exercise> = {}) =>
+  makeExercise(id, { muscles: 'chest, triceps', equipment: 'body only', ...more });
 
 /** The catalogue and programmes as the store would hold them after loading. */
 function catalogue(moves: Exercise[], programs: Program[] = []): void {

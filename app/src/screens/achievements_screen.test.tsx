@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import { Progress, type Stats } from '../core/progress';
 import { type JsonMap } from '../core/records';
-import { buildTheme } from '../core/theme';
-import { NavHost, rootNav } from '../widgets/nav';
+import { rootNav } from '../widgets/nav';
 import { LevelCard } from '../widgets/task_cards';
-import { ToastHost } from '../widgets/ui';
 import { badgeToast, JOURNEY_NOTE, journeyRows, skillRows, tierRows } from './achievements_screen';
 
 const zero: Stats = {
@@ -31,12 +29,7 @@ const zero: Stats = {
 };
 
 function kit(ui: ReactNode) {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>{ui}</NavHost>
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(ui);
 }
 
 function workouts(n: number): void {

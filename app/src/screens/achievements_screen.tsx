@@ -1,4 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { alpha } from '@mui/material/styles';
@@ -10,7 +9,8 @@ import { _sp, glyphIcon } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
 import { LevelCard } from '../widgets/task_cards';
-import { FitPage, fmt, IconTile, Press, RoundIcon, Segmented, toast } from '../widgets/ui';
+import { PageFrame, TopBar } from '../widgets/top_bar';
+import { FitPage, fmt, IconTile, Press, Segmented, toast } from '../widgets/ui';
 
 const VIEWS = ['Journey', 'Skills', 'Badges', 'Levels'] as const;
 const JOURNEY_DAYS = 30;
@@ -82,35 +82,14 @@ export function tierRows(level: number): TierRow[] {
 
 /** Level, journey, skills, badges and tiers, as a pushed page. */
 export function AchievementsScreen() {
-  const pal = usePal();
   const [view, setView] = useState(0);
   const progress = Progress.I;
   const stats = progress.stats();
   const level = Progress.levelOf(progress.xp(stats));
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: pal.bg,
-        color: pal.text,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '44px 1fr 44px',
-          alignItems: 'center',
-          padding: '8px 16px',
-        }}
-      >
-        <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={() => rootNav.pop()} />
-        <h1 style={{ ..._sp(20, pal.text), margin: 0, textAlign: 'center' }}>Progress</h1>
-      </div>
+    <PageFrame>
+      <TopBar title="Progress" centred={20} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <FitPage padding="4px 16px 40px">
           <LevelCard linked={false} />
@@ -125,7 +104,7 @@ export function AchievementsScreen() {
           </div>
         </FitPage>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

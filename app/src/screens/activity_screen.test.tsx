@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { HealthSync } from '../core/health_sync';
 import { Local } from '../core/local/store';
-import { buildTheme } from '../core/theme';
-import { ToastHost } from '../widgets/ui';
 import { ActivityScreen } from './activity_screen';
 
 // 9 March 2026 is a Monday.
 const NOW = new Date(2026, 2, 9, 14, 0);
 
-function renderScreen() {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <ActivityScreen />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+function show() {
+  return renderScreen(<ActivityScreen />);
 }
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
@@ -49,7 +42,7 @@ afterEach(() => {
 
 describe('the activity tab', () => {
   it('shows the week by default and today alone for a day', async () => {
-    renderScreen();
+    show();
     await flush();
     expect(screen.getByRole('button', { name: 'Steps 7,000' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Heart 75' })).toBeInTheDocument();
@@ -65,7 +58,7 @@ describe('the activity tab', () => {
   });
 
   it("shows today's sleep whatever the period", async () => {
-    renderScreen();
+    show();
     await flush();
     await act(() => screen.getByRole('button', { name: 'Sleep 7.0h' }).click());
     expect(screen.getByText('7h 5m')).toBeInTheDocument();
@@ -73,7 +66,7 @@ describe('the activity tab', () => {
 
   it('offers to connect a watch when no steps are stored', async () => {
     Local.I.data.activity = {};
-    renderScreen();
+    show();
     await flush();
     expect(screen.getByText('No steps yet')).toBeInTheDocument();
     expect(screen.getByText('Connect your watch from Profile or carry your phone.')).toBeVisible();
@@ -84,7 +77,7 @@ describe('the activity tab', () => {
     const sync = vi.spyOn(HealthSync.I, 'sync').mockImplementation(async () => {
       HealthSync.I.error = 'Health Connect is not answering';
     });
-    renderScreen();
+    show();
     await flush();
     pull(30);
     expect(sync).not.toHaveBeenCalled();
@@ -105,7 +98,7 @@ describe('the activity tab', () => {
       if (from === '2025-03-10') await new Promise<void>((r) => (release = r));
       return real(from, to);
     });
-    renderScreen();
+    show();
     await flush();
     await act(() => screen.getByRole('button', { name: 'Year' }).click());
     await act(() => screen.getByRole('button', { name: 'Day' }).click());

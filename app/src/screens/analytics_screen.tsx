@@ -1,12 +1,13 @@
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { analyticsFigures, RANGES, type GoalEta, type Range } from '../core/analytics';
 import { now } from '../core/clock';
 import { Local } from '../core/local/store';
 import { Accents } from '../core/theme';
 import { _sp } from '../widgets/celebration';
 import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
+import { FitLine } from '../widgets/fit_line';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { FitPage, fmt, GCard, IconTile, Press } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
@@ -146,36 +147,6 @@ function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range
   );
 }
 
-/** One line of display text, shrunk to the width it is given when it is longer. */
-function FitText({ text, size }: { text: string; size: number }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [k, setK] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const room = o.clientWidth;
-    const natural = i.offsetWidth;
-    setK(room > 0 && natural > room ? room / natural : 1);
-  }, [text]);
-  return (
-    <div ref={outer} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span
-        ref={inner}
-        style={{
-          ..._sp(size),
-          display: 'inline-block',
-          transform: k < 1 ? `scale(${k})` : undefined,
-          transformOrigin: 'left center',
-        }}
-      >
-        {text}
-      </span>
-    </div>
-  );
-}
-
 function Tile({ tile }: { tile: TileText }) {
   const pal = usePal();
   return (
@@ -206,7 +177,7 @@ function Tile({ tile }: { tile: TileText }) {
       >
         {tile.label}
       </div>
-      <FitText text={tile.value} size={20} />
+      <FitLine textStyle={_sp(20)}>{tile.value}</FitLine>
       <div style={{ fontSize: 11, lineHeight: '14px', color: tile.faint ? pal.faint : pal.sub }}>
         {tile.compare}
       </div>

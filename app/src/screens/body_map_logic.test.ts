@@ -16,25 +16,10 @@ import {
   warningText,
   type Region,
 } from './body_map_logic';
+import { makeExercise } from '../../test/records';
 
-function move(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'strength',
-    muscles: 'chest',
-    equipment: 'dumbbell',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const move = (id: string, more: Partial<Exercise> = {}) =>
+  makeExercise(id, { category: 'strength', ...more });
 
 const centre = (r: Region): [number, number] => [
   (r.rect[0] + r.rect[2]) / 2,

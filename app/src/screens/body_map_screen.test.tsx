@@ -1,32 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import type { Exercise, UserProfile, WorkoutLog } from '../core/records';
-import { buildTheme } from '../core/theme';
-import { NavHost, rootNav } from '../widgets/nav';
+import { rootNav } from '../widgets/nav';
 import { BodyMapScreen } from './body_map_screen';
+import { makeExercise } from '../../test/records';
 
-function move(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'strength',
-    muscles: 'chest',
-    equipment: 'body only',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const move = (id: string, more: Partial<Exercise> = {}) =>
+  makeExercise(id, { category: 'strength', equipment: 'body only', ...more });
 
 const CATALOGUE = [
   move('push', { name: 'Push-up', muscles: 'chest, triceps' }),
@@ -56,13 +40,7 @@ function store(workouts: WorkoutLog[], profile: Partial<UserProfile> = {}) {
 }
 
 async function open() {
-  render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <div>root screen</div>
-      </NavHost>
-    </ThemeProvider>,
-  );
+  renderScreen(<div>root screen</div>);
   await act(async () => {
     void rootNav.push(<BodyMapScreen />);
   });

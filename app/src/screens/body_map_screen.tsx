@@ -8,11 +8,12 @@ import { Local } from '../core/local/store';
 import { today } from '../core/records';
 import { SessionBuilder } from '../core/session_builder';
 import { Accents, type Pal } from '../core/theme';
+import { ActionButton } from '../widgets/action_button';
 import { _sp, useScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
-import { pageBox, TitleBar } from '../widgets/title_bar';
-import { GCard, IconTile, Press, Segmented, type Icon } from '../widgets/ui';
+import { PageFrame, TopBar } from '../widgets/top_bar';
+import { GCard, IconTile, Segmented } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import {
   _nice,
@@ -127,45 +128,6 @@ function Figure({
   );
 }
 
-function Small({
-  icon: Glyph,
-  label,
-  color,
-  onTap,
-  dark = false,
-}: {
-  icon: Icon;
-  label: string;
-  color: string;
-  onTap?: () => void;
-  dark?: boolean;
-}) {
-  const pal = usePal();
-  return (
-    <Press onTap={onTap} style={{ flex: 1, minWidth: 0 }}>
-      <div
-        style={{
-          height: 44,
-          borderRadius: 8,
-          background: color,
-          color: dark ? Accents.ink : pal.text,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          fontSize: 13,
-          fontWeight: 700,
-          opacity: onTap ? 1 : 0.4,
-          transition: 'opacity 200ms linear',
-        }}
-      >
-        <Glyph style={{ fontSize: 18 }} />
-        {label}
-      </div>
-    </Press>
-  );
-}
-
 /** The week's training per muscle on a front and a back figure (pushed). */
 export function BodyMapScreen() {
   const pal = usePal();
@@ -218,13 +180,15 @@ export function BodyMapScreen() {
           </div>
         )}
         <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-          <Small
+          <ActionButton
+            compact
             icon={ListRounded}
             label="Exercises"
             color={pal.card2}
             onTap={() => void rootNav.push(<ExerciseListScreen title={nice} muscle={selected} />)}
           />
-          <Small
+          <ActionButton
+            compact
             icon={PlayArrowRounded}
             label="Start workout"
             color={Accents.lime}
@@ -241,9 +205,9 @@ export function BodyMapScreen() {
   })();
 
   return (
-    <div style={pageBox(pal.bg)} data-screen="body-map">
+    <PageFrame data-screen="body-map">
       {motion}
-      <TitleBar title="Body map" />
+      <TopBar title="Body map" centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 30px' }}>
         <Segmented
           labels={['Front', 'Back']}
@@ -288,6 +252,6 @@ export function BodyMapScreen() {
           )}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

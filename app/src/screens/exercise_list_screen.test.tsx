@@ -2,33 +2,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, deferred, renderScreen, settle } from '../../test/hub_render';
+import { advance, clearStack, deferred, renderScreen, settle } from '../../test/render';
 import { Api, type Query } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
 import { ExerciseListScreen, PAGE, startButton } from './exercise_list_screen';
 import { startWorkout } from './workout_player';
+import { makeExercise } from '../../test/records';
 
 vi.mock('./workout_player', () => ({ startWorkout: vi.fn() }));
 
-function ex(i: number, over: Partial<Exercise> = {}): Exercise {
-  return {
-    id: `ex${i}`,
-    slug: `ex-${i}`,
-    name: `Move ${i}`,
-    category: 'chest',
-    muscles: 'chest',
-    equipment: 'dumbbell',
-    level: 'beginner',
-    goals: 'STAY_FIT',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...over,
-  };
-}
+const ex = (i: number, over: Partial<Exercise> = {}) =>
+  makeExercise(`ex${i}`, { slug: `ex-${i}`, name: `Move ${i}`, goals: 'STAY_FIT', ...over });
 
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ex(from + i));
 

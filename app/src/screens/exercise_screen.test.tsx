@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, renderScreen } from '../../test/hub_render';
+import { advance, clearStack, renderScreen } from '../../test/render';
 import type { Exercise } from '../core/records';
 import { _ExerciseRow, joinDot, kgText, setsLine } from '../widgets/exercise_row';
 import { ExerciseScreen } from './exercise_screen';

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import { HealthSync } from '../core/health_sync';
 import type { Dashboard, ProfilePlan } from '../core/records';
-import { Accents, buildTheme } from '../core/theme';
+import { Accents } from '../core/theme';
 import type { MemoryLinks } from '../platform/links';
 import { TabFrameContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
-import { ToastHost } from '../widgets/ui';
 import {
   bannerColor,
   bannersOf,
@@ -173,26 +172,13 @@ async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const frame = { go: vi.fn() };
 
 function show() {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <TabFrameContext.Provider value={frame}>
-        <HomeScreen />
-      </TabFrameContext.Provider>
-      <ToastHost />
-    </ThemeProvider>,
+  return renderScreen(
+    <TabFrameContext.Provider value={frame}>
+      <HomeScreen />
+    </TabFrameContext.Provider>,
   );
 }
 

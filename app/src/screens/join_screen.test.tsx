@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import { Local } from '../core/local/store';
 import type { Gym, GymPlan } from '../core/records';
-import { buildTheme } from '../core/theme';
-import { NavHost, rootNav } from '../widgets/nav';
-import { OverlayHost, overlays } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { rootNav } from '../widgets/nav';
+import { overlays } from '../widgets/overlays';
 import {
   directionsLink,
   featuresOf,
@@ -53,15 +51,7 @@ async function wait(ms = 0) {
 }
 
 async function show() {
-  render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <div />
-      </NavHost>
-      <OverlayHost />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  renderScreen(<div />);
   act(() => void rootNav.push(<JoinScreen />));
   await wait(50);
 }

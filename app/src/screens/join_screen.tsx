@@ -1,4 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -22,6 +21,7 @@ import { useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import {
   BigButton,
   EmptyState,
@@ -30,7 +30,6 @@ import {
   GCard,
   IconTile,
   Press,
-  RoundIcon,
   SectionTitle,
   Skeleton,
   toast,
@@ -104,8 +103,6 @@ type Listing = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; gy
 
 /** The gyms of the gym list with their membership plans, and the request to join one. */
 export function JoinScreen() {
-  const pal = usePal();
-  const tt = useTextStyles();
   const context = useScreenContext();
   const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const [choice, setChoice] = useState<Choice | null>(null);
@@ -164,21 +161,8 @@ export function JoinScreen() {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: pal.bg,
-        color: pal.text,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-        <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={() => rootNav.pop()} />
-        <h1 style={{ ...tt.titleLarge, margin: 0 }}>Join the gym</h1>
-      </div>
+    <PageFrame>
+      <TopBar title="Join the gym" />
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
         {listing.state === 'loading' && (
           <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -219,7 +203,7 @@ export function JoinScreen() {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

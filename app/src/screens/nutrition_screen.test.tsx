@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { FoodDay, FoodLog } from '../core/records';
-import { buildTheme } from '../core/theme';
-import { overlays, OverlayHost } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { overlays } from '../widgets/overlays';
 import { NutritionScreen } from './nutrition_screen';
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const log = (id: string, extra: Partial<FoodLog> = {}): FoodLog => ({
@@ -46,13 +34,7 @@ function dayOf(day: string, logs: FoodLog[]): FoodDay {
 }
 
 function show() {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NutritionScreen />
-      <OverlayHost />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(<NutritionScreen />);
 }
 
 const label = () => document.querySelector('[data-day-label]')?.textContent;

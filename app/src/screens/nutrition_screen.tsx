@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CookieRounded from '@mui/icons-material/CookieRounded';
@@ -25,7 +24,8 @@ import { Donut } from '../widgets/charts';
 import { meals, type MealKey } from '../widgets/food_logic';
 import { FoodIcon, openAmountSheet, openEditLog, openFoodPicker } from '../widgets/food_sheets';
 import { rootNav } from '../widgets/nav';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal } from '../widgets/pal';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { useTween } from '../widgets/tween';
 import {
   CountUp,
@@ -65,7 +65,6 @@ const linear = (t: number) => t;
 /** The food diary of one day (pushed); opens on `day`, else today. */
 export function NutritionScreen({ day: firstDay }: { day?: DayKey } = {}) {
   const pal = usePal();
-  const tt = useTextStyles();
   const context = useScreenContext();
   const todayKey = today();
   const [day, setDay] = useState<DayKey>(() =>
@@ -114,21 +113,8 @@ export function NutritionScreen({ day: firstDay }: { day?: DayKey } = {}) {
   const foods = suggestions.error === undefined ? (suggestions.data ?? []) : [];
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: pal.bg,
-        color: pal.text,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-        <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={() => rootNav.pop()} />
-        <h1 style={{ ...tt.titleLarge, margin: 0 }}>Food & calories</h1>
-      </div>
+    <PageFrame>
+      <TopBar title="Food & calories" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 40px' }}>
         <div style={{ display: 'flex', alignItems: 'center', margin: '4px 0 14px' }}>
           <RoundIcon
@@ -239,7 +225,7 @@ export function NutritionScreen({ day: firstDay }: { day?: DayKey } = {}) {
           </>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

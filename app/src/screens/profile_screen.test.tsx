@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform, ok, routes } from '../../test/fresh';
 import { Api } from '../core/api';
 import { Local } from '../core/local/store';
 import { Progress } from '../core/progress';
 import type { Metric, ProfilePlan, UserProfile } from '../core/records';
-import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
-import { NavHost } from '../widgets/nav';
-import { OverlayHost, overlays } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { overlays } from '../widgets/overlays';
 import {
   avatarLetter,
   backupMessage,
@@ -55,15 +52,7 @@ async function tap(name: string | RegExp, within_: HTMLElement = document.body) 
 }
 
 async function show() {
-  render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <ProfileScreen />
-      </NavHost>
-      <OverlayHost />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  renderScreen(<ProfileScreen />);
   await wait();
 }
 

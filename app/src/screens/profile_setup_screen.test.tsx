@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { UserProfile } from '../core/records';
-import { buildTheme } from '../core/theme';
 import { rootNav } from '../widgets/nav';
-import { ToastHost } from '../widgets/ui';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 const TITLES = ['About you', 'Your body', 'Your goal', 'How you train', 'Daily life'];
@@ -33,12 +31,7 @@ const complete: UserProfile = {
 
 function show(profile: UserProfile | null, editing = false) {
   Api.I.user = profile;
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <ProfileSetupScreen editing={editing} />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(<ProfileSetupScreen editing={editing} />);
 }
 
 async function wait(ms: number) {

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, renderScreen } from '../../test/hub_render';
+import { advance, clearStack, renderScreen } from '../../test/render';
 import type { Exercise, Program } from '../core/records';
 import { Accents } from '../core/theme';
 import { ProgramScreen } from './program_screen';

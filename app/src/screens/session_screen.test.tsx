@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, renderScreen, settle } from '../../test/hub_render';
+import { advance, clearStack, renderScreen, settle } from '../../test/render';
 import { Api } from '../core/api';
 import type { Exercise, ProgramEntry } from '../core/records';
 import { rootNav } from '../widgets/nav';
@@ -17,27 +17,18 @@ import {
   targetSets,
 } from './session_screen';
 import { repsTarget } from '../core/session_builder';
+import { makeExercise } from '../../test/records';
 
 const T0 = new Date(2026, 2, 9, 7, 0, 0);
 
-function move(id: string, over: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
+const move = (id: string, over: Partial<Exercise> = {}) =>
+  makeExercise(id, {
     category: 'legs',
     muscles: 'quadriceps',
     equipment: 'body only',
-    level: 'beginner',
     goals: 'STAY_FIT',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
     ...over,
-  };
-}
+  });
 
 const entry = (exercise: Exercise, sets: unknown = 3, reps: unknown = 10): ProgramEntry =>
   ({ slug: exercise.slug, exercise, sets, reps }) as ProgramEntry;

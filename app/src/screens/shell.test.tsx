@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform, ok, routes } from '../../test/fresh';
 import { Api } from '../core/api';
 import { HealthSync } from '../core/health_sync';
 import { Local } from '../core/local/store';
 import { Progress } from '../core/progress';
 import { Tasks, type Task } from '../core/reminders/tasks';
-import { buildTheme } from '../core/theme';
 import { HttpFailure } from '../platform/http';
-import { CelebrationHost } from '../widgets/celebration';
 import { ABOVE_DOCK } from '../widgets/dock';
-import { NavHost, rootNav } from '../widgets/nav';
+import { rootNav } from '../widgets/nav';
 import { toast, ToastHost } from '../widgets/ui';
 import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
+import { storeDayPlan } from '../../test/records';
 // Loaded ahead, as the banner's tap loads it on first use.
 import './task_detail';
 
@@ -31,24 +30,11 @@ function task(id: number, kind: string, time: string, title = `${kind} ${id}`): 
   return { id, kind, title, time, on: true };
 }
 
-function storePlan(plan: Task[], done: number[] = [], skipped: number[] = []): void {
-  Object.assign(Local.I.data, {
-    plans: { [TODAY]: plan },
-    taskDone: { [TODAY]: done },
-    taskSkip: { [TODAY]: skipped },
-  });
-}
+const storePlan = (plan: Task[], done: number[] = [], skipped: number[] = []) =>
+  storeDayPlan(TODAY, plan, done, skipped);
 
 function renderShell() {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <Shell />
-      </NavHost>
-      <ToastHost />
-      <CelebrationHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(<Shell />, { celebrations: true });
 }
 
 const tab = () => Number(document.querySelector('[data-shell]')!.getAttribute('data-tab'));

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import type { Exercise, Food, Program } from '../core/records';
 import { Tasks, type Task } from '../core/reminders/tasks';
-import { buildTheme } from '../core/theme';
-import { CelebrationHost } from '../widgets/celebration';
-import { NavHost, rootNav } from '../widgets/nav';
+import { rootNav } from '../widgets/nav';
 import { openTask } from '../widgets/open_task';
-import { OverlayHost, overlays } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { overlays } from '../widgets/overlays';
 import { _foods, _todayExercises, servingTexts, TaskDetail } from './task_detail';
 import { startWorkout } from './workout_player';
+import { makeTask, storeDayPlan } from '../../test/records';
 
 vi.mock('./workout_player', () => ({ startWorkout: vi.fn() }));
 vi.mock('./exercise_screen', () => ({
@@ -26,17 +24,10 @@ vi.mock('./exercise_screen', () => ({
 
 const TODAY = '2026-03-09'; // a Monday
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
-function storePlan(plan: Task[], done: number[] = [], skipped: number[] = []): void {
-  Object.assign(Local.I.data, {
-    plans: { [TODAY]: plan },
-    taskDone: { [TODAY]: done },
-    taskSkip: { [TODAY]: skipped },
-  });
-}
+const storePlan = (plan: Task[], done: number[] = [], skipped: number[] = []) =>
+  storeDayPlan(TODAY, plan, done, skipped);
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
 const tap = async (name: string | RegExp) => {
@@ -48,16 +39,7 @@ const planItem = (id: number) => Tasks.I.today.find((t) => t.id === id);
 
 /** The app's layers with the detail of `shown` opened above a home page. */
 async function openDetail(shown: Task) {
-  render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <p>Home</p>
-      </NavHost>
-      <OverlayHost />
-      <ToastHost />
-      <CelebrationHost />
-    </ThemeProvider>,
-  );
+  renderScreen(<p>Home</p>, { celebrations: true });
   await act(async () => void openTask(<TaskDetail task={shown} />));
   await settle();
 }

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import { Tasks, type Task, type TaskDraft } from '../core/reminders/tasks';
 import { Accents, buildTheme } from '../core/theme';
-import { CelebrationHost } from '../widgets/celebration';
-import { NavHost, rootNav } from '../widgets/nav';
-import { OverlayHost, overlays } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { rootNav } from '../widgets/nav';
+import { overlays } from '../widgets/overlays';
 import {
   _EditSheet,
   barColor,
@@ -22,12 +20,11 @@ import {
   TasksScreen,
   todayLine,
 } from './tasks_screen';
+import { makeTask } from '../../test/records';
 
 const TODAY = '2026-03-09';
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
 function storeDay(day: string, plan: Task[], done: number[] = [], skipped: number[] = []) {
   const data = Local.I.data as Record<string, Record<string, unknown>>;
@@ -37,14 +34,7 @@ function storeDay(day: string, plan: Task[], done: number[] = [], skipped: numbe
 }
 
 function renderUi(ui = <TasksScreen />) {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>{ui}</NavHost>
-      <OverlayHost />
-      <ToastHost />
-      <CelebrationHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(ui, { celebrations: true });
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(500));

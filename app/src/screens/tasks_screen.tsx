@@ -1,6 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Menu from '@mui/material/Menu';
@@ -14,11 +13,12 @@ import { Tasks, type Task, type TaskDraft, type TaskSettings } from '../core/rem
 import { _nowHm, hm12, kindGlyphs, kindLabels, lookOf } from '../core/task_looks';
 import { Accents } from '../core/theme';
 import { _sp, useScreenContext, type ScreenContext } from '../widgets/celebration';
-import { rootNav } from '../widgets/nav';
+import { FillBar } from '../widgets/fill_bar';
 import { ask, openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { TaskCard } from '../widgets/task_cards';
 import { pickTime } from '../widgets/time_picker';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, Chip2, fmt, Press, RoundIcon, toast } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 
@@ -235,31 +235,22 @@ export function TasksScreen() {
   };
 
   return (
-    <div
-      data-screen-tasks
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: pal.bg,
-        color: pal.text,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 4px' }}>
-        <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={() => rootNav.pop()} />
-        <h1 style={{ ..._sp(22, pal.text), margin: 0, flex: 1 }}>Daily tasks</h1>
-        <div ref={anchor}>
-          <RoundIcon
-            icon={MoreVertRounded}
-            size={44}
-            label="Menu"
-            bg="transparent"
-            onTap={() => setMenu(anchor.current)}
-          />
-        </div>
-      </div>
+    <PageFrame data-screen-tasks>
+      <TopBar
+        title="Daily tasks"
+        titleStyle={_sp(22, pal.text)}
+        right={
+          <div ref={anchor}>
+            <RoundIcon
+              icon={MoreVertRounded}
+              size={44}
+              label="Menu"
+              bg="transparent"
+              onTap={() => setMenu(anchor.current)}
+            />
+          </div>
+        }
+      />
       <Menu
         anchorEl={menu}
         open={menu !== null}
@@ -331,7 +322,7 @@ export function TasksScreen() {
           </div>
         </Press>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -462,25 +453,7 @@ function HistoryPage({ engine }: { engine: Tasks }) {
               <span style={{ width: 74, flex: 'none', fontWeight: 800 }}>
                 {dayLabel(day, todayKey)}
               </span>
-              <div
-                style={{
-                  flex: 1,
-                  height: 8,
-                  borderRadius: 4,
-                  background: pal.card2,
-                  overflow: 'hidden',
-                }}
-              >
-                <div
-                  data-bar={s}
-                  style={{
-                    width: `${Math.min(Math.max(s, 0), 1) * 100}%`,
-                    height: '100%',
-                    borderRadius: 4,
-                    background: barColor(s),
-                  }}
-                />
-              </div>
+              <FillBar value={s} color={barColor(s)} />
               <span
                 style={{
                   width: 92,

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Sound } from '../core/sound';
-import { buildTheme } from '../core/theme';
-import { NavHost, rootNav } from '../widgets/nav';
+import { rootNav } from '../widgets/nav';
 import { BreathingScreen, TimerRun, TimersScreen } from './timers_screen';
 import { PRESETS } from './timers_logic';
 
@@ -13,21 +12,9 @@ let p: ReturnType<typeof freshPlatform>;
 const preset = (name: string) => PRESETS.find((x) => x.name === name)!;
 
 async function open(node: React.ReactNode) {
-  render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <div>root screen</div>
-      </NavHost>
-    </ThemeProvider>,
-  );
+  renderScreen(<div>root screen</div>);
   await act(async () => {
     void rootNav.push(node);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

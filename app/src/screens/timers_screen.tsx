@@ -14,16 +14,18 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { alpha, darken, useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Sound } from '../core/sound';
 import { Accents, DISPLAY_FONT } from '../core/theme';
 import { platform } from '../platform';
 import type { HapticKind } from '../platform/haptics';
+import { ActionButton } from '../widgets/action_button';
 import { AnimEmoji } from '../widgets/anim_emoji';
 import { _sp } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { usePal } from '../widgets/pal';
-import { pageBox, TitleBar } from '../widgets/title_bar';
+import { ProgressRing } from '../widgets/progress_ring';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, IconTile, Press, RoundIcon, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 import {
@@ -146,10 +148,9 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
 
 /** Interval timers, stopwatch and breathing (pushed). */
 export function TimersScreen() {
-  const pal = usePal();
   return (
-    <div style={pageBox(pal.bg)} data-screen="timers">
-      <TitleBar title="Timers" />
+    <PageFrame data-screen="timers">
+      <TopBar title="Timers" centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 16px 24px' }}>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
           {PRESETS.map((p) => (
@@ -157,7 +158,7 @@ export function TimersScreen() {
           ))}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -235,108 +236,6 @@ function Adj({
   );
 }
 
-function Btn({
-  icon: Glyph,
-  label,
-  color,
-  onTap,
-  dark = false,
-  grow = 1,
-}: {
-  icon: Icon;
-  label: string;
-  color: string;
-  onTap?: () => void;
-  dark?: boolean;
-  grow?: number;
-}) {
-  const pal = usePal();
-  return (
-    <Press onTap={onTap} style={{ flex: grow, minWidth: 0 }}>
-      <div
-        style={{
-          height: 52,
-          borderRadius: 8,
-          background: color,
-          color: dark ? Accents.ink : pal.text,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          fontWeight: 700,
-          fontSize: 15,
-          opacity: onTap ? 1 : 0.4,
-          transition: 'opacity 200ms linear',
-        }}
-      >
-        <Glyph style={{ fontSize: 20 }} />
-        {label}
-      </div>
-    </Press>
-  );
-}
-
-/** The dial's ring: runs to each new fraction over 600 ms, linearly. */
-function Dial({
-  fraction,
-  color,
-  children,
-}: {
-  fraction: number;
-  color: string;
-  children: ReactNode;
-}) {
-  const pal = usePal();
-  const size = 250;
-  const stroke = 16;
-  const r = (size - stroke) / 2;
-  const f = Math.min(1, Math.max(0, fraction));
-  return (
-    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <svg width={size} height={size} aria-hidden style={{ display: 'block' }}>
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={pal.card2}
-          strokeWidth={stroke}
-        />
-        <circle
-          data-fraction={f}
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          pathLength={1}
-          strokeDasharray="1 1"
-          strokeDashoffset={1 - f}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          style={{
-            opacity: f > 0 ? 1 : 0,
-            transition: 'stroke-dashoffset 600ms linear, opacity 200ms linear, stroke 300ms',
-          }}
-        />
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 // ---- the run screen ----
 
 const runEffects: RunEffects = {
@@ -373,12 +272,13 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
   const laps = lapRows(s.laps);
 
   return (
-    <div
+    <PageFrame
       data-screen="timer-run"
-      style={{ ...pageBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
     >
-      <TitleBar
+      <TopBar
         title={preset.name}
+        centred={20}
         right={
           <RoundIcon
             icon={muted ? VolumeOffRounded : VolumeUpRounded}
@@ -431,7 +331,12 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
             {statusText(s, stopwatch)}
           </div>
           <div style={{ height: 16 }} />
-          <Dial fraction={dialFraction(s, stopwatch)} color={color}>
+          <ProgressRing
+            value={dialFraction(s, stopwatch)}
+            color={color}
+            size={250}
+            transition="stroke-dashoffset 600ms linear, opacity 200ms linear, stroke 300ms"
+          >
             {s.finished ? (
               <AnimEmoji code="1f3c6" size={120} />
             ) : (
@@ -444,7 +349,7 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
                 </div>
               </>
             )}
-          </Dial>
+          </ProgressRing>
           {stopwatch && laps.length > 0 && (
             <div
               data-laps
@@ -470,16 +375,21 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', gap: 10 }}>
-          <Btn icon={RestartAltRounded} label="Reset" color={pal.card} onTap={() => run._reset()} />
+          <ActionButton
+            icon={RestartAltRounded}
+            label="Reset"
+            color={pal.card}
+            onTap={() => run._reset()}
+          />
           {stopwatch && (
-            <Btn
+            <ActionButton
               icon={FlagRounded}
               label="Lap"
               color={pal.card}
               onTap={s.running ? () => run.lap() : undefined}
             />
           )}
-          <Btn
+          <ActionButton
             icon={s.running ? PauseRounded : PlayArrowRounded}
             label={mainLabel(s)}
             color={Accents.lime}
@@ -489,7 +399,7 @@ export function TimerRun({ preset }: { preset: TimerPreset }) {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -527,11 +437,11 @@ export function BreathingScreen() {
   };
 
   return (
-    <div
+    <PageFrame
       data-screen="breathing"
-      style={{ ...pageBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
     >
-      <TitleBar title="Breathing" />
+      <TopBar title="Breathing" centred={20} />
       <div
         style={{
           flex: 1,
@@ -590,6 +500,6 @@ export function BreathingScreen() {
           onTap={toggle}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import exercisesJson from '../../public/assets/data/exercises.json?raw';
 import foodsJson from '../../public/assets/data/foods.json?raw';
 import programsJson from '../../public/assets/data/programs.json?raw';
+import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { Local } from '../core/local/store';
@@ -12,11 +12,9 @@ import type { Exercise, UserProfile, WorkoutLog } from '../core/records';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { COOL_DOWN, WARM_UPS, type WStep } from '../core/session_builder';
 import { Sound } from '../core/sound';
-import { buildTheme } from '../core/theme';
-import { CelebrationHost, type ScreenContext } from '../widgets/celebration';
-import { NavHost, rootNav } from '../widgets/nav';
-import { OverlayHost, overlays } from '../widgets/overlays';
-import { ToastHost } from '../widgets/ui';
+import { type ScreenContext } from '../widgets/celebration';
+import { rootNav } from '../widgets/nav';
+import { overlays } from '../widgets/overlays';
 import {
   celebrationText,
   countText,
@@ -25,29 +23,13 @@ import {
   startWorkout,
   WorkoutPlayer,
 } from './workout_player';
+import { makeExercise } from '../../test/records';
 
 const TODAY = '2026-03-09';
 let p: ReturnType<typeof freshPlatform>;
 const caller: ScreenContext = { shown: true, frame: null };
 
-function move(id: string, more: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    slug: id,
-    name: `Move ${id}`,
-    category: 'chest',
-    muscles: 'chest',
-    equipment: 'dumbbell',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-    ...more,
-  };
-}
+const move = makeExercise;
 
 function set(ex: Exercise, setNo: number, setCount: number, reps = 10, seconds = 0): WStep {
   return {
@@ -67,16 +49,7 @@ function rest(seconds = 60): WStep {
 }
 
 function mount() {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      <NavHost>
-        <div>root screen</div>
-      </NavHost>
-      <OverlayHost />
-      <ToastHost />
-      <CelebrationHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(<div>root screen</div>, { celebrations: true });
 }
 
 /** Opens the player for the steps, as the preview's Start does. */
@@ -84,12 +57,6 @@ async function play(steps: WStep[], title = 'Test session') {
   mount();
   await act(async () => {
     void rootNav.push(<WorkoutPlayer steps={steps} title={title} caller={caller} />);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

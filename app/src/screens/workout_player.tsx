@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
@@ -19,7 +18,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { nowMs } from '../core/clock';
 import { Local } from '../core/local/store';
@@ -42,6 +41,8 @@ import { exerciseIcon } from '../widgets/glyphs';
 import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { openDialog, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
+import { ProgressRing } from '../widgets/progress_ring';
+import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
 
@@ -119,39 +120,6 @@ export function celebrationText(moves: number, elapsedSec: number): string {
 }
 
 // ---- the preview ----
-
-function TopBar({
-  title,
-  size,
-  onBack,
-  right,
-}: {
-  title: string;
-  size: number;
-  onBack: () => void;
-  right?: ReactNode;
-}) {
-  const pal = usePal();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 16px' }}>
-      <RoundIcon icon={ArrowBackRounded} size={44} label="Back" onTap={onBack} />
-      <h1
-        style={{
-          ...sport({ fontSize: size }, pal.text),
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
-      {right ?? <div style={{ width: 44, flex: 'none' }} />}
-    </div>
-  );
-}
 
 function Info({ icon: Glyph, color, text }: { icon: Icon; color: string; text: string }) {
   const pal = usePal();
@@ -274,16 +242,6 @@ function Line({
   );
 }
 
-const screenBox = (bg: string): CSSProperties => ({
-  position: 'absolute',
-  inset: 0,
-  background: bg,
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  boxSizing: 'border-box',
-});
-
 export interface WorkoutPreviewProps {
   steps: WStep[];
   title: string;
@@ -301,8 +259,8 @@ export function WorkoutPreview({ steps, title, caller }: WorkoutPreviewProps) {
     void rootNav.replace(<WorkoutPlayer steps={steps} title={title} caller={caller} />);
   };
   return (
-    <div style={screenBox(pal.bg)} data-screen="workout-preview">
-      <TopBar title={title} size={20} onBack={() => rootNav.pop()} />
+    <PageFrame data-screen="workout-preview">
+      <TopBar title={title} centred={20} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 20px' }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <Info icon={TimerOutlined} color={Accents.lime} text={`~${estimateMin(steps)} min`} />
@@ -347,7 +305,7 @@ export function WorkoutPreview({ steps, title, caller }: WorkoutPreviewProps) {
       <div style={{ padding: '10px 20px calc(env(safe-area-inset-bottom) + 16px)' }}>
         <BigButton label="Start" icon={PlayArrowRounded} onTap={start} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -698,53 +656,6 @@ const countPop = (
   />
 );
 
-const RING = 230;
-const RING_STROKE = 16;
-
-function Ring({ value, color, children }: { value: number; color: string; children: ReactNode }) {
-  const pal = usePal();
-  const r = (RING - RING_STROKE) / 2;
-  const v = Math.min(Math.max(value, 0), 1);
-  const arc = {
-    cx: RING / 2,
-    cy: RING / 2,
-    r,
-    fill: 'none',
-    strokeWidth: RING_STROKE,
-    strokeLinecap: 'round' as const,
-  };
-  return (
-    <div style={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
-      <svg width={RING} height={RING} style={{ display: 'block' }} aria-hidden>
-        <circle {...arc} stroke={pal.card2} />
-        <circle
-          {...arc}
-          data-ring={v}
-          stroke={color}
-          pathLength={1}
-          strokeDasharray="1 1"
-          strokeDashoffset={1 - v}
-          opacity={v > 0 ? 1 : 0}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          style={{ transition: 'stroke-dashoffset 400ms linear, opacity 120ms linear' }}
-        />
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function Btn({
   icon: Glyph,
   label,
@@ -832,15 +743,15 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
   const mainTap = failed ? () => void run.save() : run.done ? null : () => run._next();
 
   return (
-    <div
-      style={{ ...screenBox(pal.bg), paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+    <PageFrame
+      style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
       data-screen="workout-player"
       data-step={run.index}
     >
       {countPop}
       <TopBar
         title={title}
-        size={18}
+        centred={18}
         onBack={() => void run.attemptExit()}
         right={
           <RoundIcon
@@ -911,7 +822,12 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           </div>
         )}
         <div style={{ height: 18 }} />
-        <Ring value={run.fraction} color={color}>
+        <ProgressRing
+          value={run.fraction}
+          color={color}
+          size={230}
+          transition="stroke-dashoffset 400ms linear, opacity 120ms linear"
+        >
           <div
             key={`${run.index}:${run.count}`}
             data-count
@@ -925,7 +841,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           <div style={{ fontSize: 13, color: pal.sub, marginTop: 4 }}>
             {run.timed ? 'seconds' : `of ${s.reps} reps`}
           </div>
-        </Ring>
+        </ProgressRing>
         {run.showsWeight && (
           <div
             style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}
@@ -1016,6 +932,6 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
-import { advance, clearStack, renderScreen, settle } from '../../test/hub_render';
+import { advance, clearStack, renderScreen, settle } from '../../test/render';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { PersonalRecord, Program, WorkoutHistory } from '../core/records';

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { emojiBase } from '../core/settings';
-import { platform } from '../platform';
+import { useImage } from './use_image';
 
 const CODE = /^[0-9a-f]+(?:_[0-9a-f]+)*$/i;
 
@@ -21,31 +20,13 @@ export function emojiUrl(code: string, base = emojiBase()): string | null {
   return `${base}/s/e/notoemoji/latest/${code.toLowerCase()}/512.webp`;
 }
 
-type Picture = { url: string; src: string | null; failed: boolean };
-
 /**
  * An animated emoji picture in a square of `size`, fetched once and then read from the disk
  * cache; the emoji as text when the picture cannot be had, and an empty square while it loads.
  */
 export function AnimEmoji({ code, size }: { code: string; size: number }) {
   const url = emojiUrl(code);
-  const [picture, setPicture] = useState<Picture | null>(null);
-
-  useEffect(() => {
-    if (!url) return;
-    let shown = true;
-    platform()
-      .images.load(url)
-      .then(
-        (src) => shown && setPicture({ url, src, failed: false }),
-        () => shown && setPicture({ url, src: null, failed: true }),
-      );
-    return () => {
-      shown = false;
-    };
-  }, [url]);
-
-  const current = picture && picture.url === url ? picture : null;
+  const { current, fail } = useImage(url);
   const asText = !url || current?.failed;
   const text = asText ? emojiText(code) : '';
 
@@ -70,7 +51,7 @@ export function AnimEmoji({ code, size }: { code: string; size: number }) {
           height={size}
           className="kit-fade-200"
           style={{ display: 'block', objectFit: 'contain', width: size, height: size }}
-          onError={() => setPicture({ url: current.url, src: null, failed: true })}
+          onError={fail}
         />
       )}
       {text && (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, renderScreen } from '../../test/hub_render';
+import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { ExerciseAnim, frameUrl } from './exercise_anim';
 

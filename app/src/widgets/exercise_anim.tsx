@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import './exercise_anim.css';
 import { usePal } from './pal';
+import { useImage } from './use_image';
 
 const FADE_MS = 520;
 
@@ -160,28 +161,10 @@ const centred: CSSProperties = {
   justifyContent: 'center',
 };
 
-type Picture = { url: string; src: string | null; failed: boolean };
-
 /** One frame covering the box: a spinner while it loads, a faint broken-image icon on failure. */
 function Frame({ url, className }: { url: string | null; className: string }) {
   const pal = usePal();
-  const [picture, setPicture] = useState<Picture | null>(null);
-
-  useEffect(() => {
-    if (!url) return;
-    let shown = true;
-    platform()
-      .images.load(url)
-      .then(
-        (src) => shown && setPicture({ url, src, failed: false }),
-        () => shown && setPicture({ url, src: null, failed: true }),
-      );
-    return () => {
-      shown = false;
-    };
-  }, [url]);
-
-  const current = picture && picture.url === url ? picture : null;
+  const { current, fail } = useImage(url);
   const failed = !url || current?.failed === true;
   return (
     <div
@@ -202,7 +185,7 @@ function Frame({ url, className }: { url: string | null; className: string }) {
             height: '100%',
             objectFit: 'cover',
           }}
-          onError={() => setPicture({ url: current.url, src: null, failed: true })}
+          onError={fail}
         />
       ) : (
         <CircularProgress size={18} thickness={5} sx={{ color: Accents.violet }} />

@@ -1,39 +1,21 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Food, FoodLog } from '../core/records';
-import { buildTheme } from '../core/theme';
 import { AmountSheet, CustomFoodSheet, EditLogSheet, FoodPicker } from './food_sheets';
-import { overlays, OverlayHost } from './overlays';
-import { ToastHost } from './ui';
+import { overlays } from './overlays';
 
 function show(node: ReactNode) {
-  return render(
-    <ThemeProvider theme={buildTheme('dark')}>
-      {node}
-      <OverlayHost />
-      <ToastHost />
-    </ThemeProvider>,
-  );
+  return renderScreen(node);
 }
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const paneer: Food = {

@@ -44,6 +44,34 @@ function messageOf(error: unknown): string {
 }
 
 /** The food picker for a meal of a day; true once a food was logged. */
+/**
+ * One save at a time for a sheet. While an action runs `busy` is on and further taps do nothing;
+ * when it succeeds the sheet closes with true (and stays busy as it goes); an action that gives
+ * false stopped short (a check failed) and nothing more happens; a failure goes to `failed` and
+ * another try is allowed.
+ */
+function useSave(close: Close<boolean>, failed: (error: unknown) => void) {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const stop = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+  const run = async (action: () => Promise<unknown>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if ((await action()) === false) stop();
+      else close(true);
+    } catch (error) {
+      failed(error);
+      stop();
+    }
+  };
+  return { busy, run };
+}
+
 export function openFoodPicker(meal: MealKey, day: DayKey): Promise<boolean | undefined> {
   return openSheet<boolean>((close) => <FoodPicker meal={meal} day={day} close={close} />);
 }
@@ -290,22 +318,12 @@ export function AmountSheet({
   const serving = servingGrams(food);
   const [grams, setGrams] = useState(serving);
   const [meal, setMeal] = useState<MealKey>(firstMeal);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useSave(close, (error) => toast(messageOf(error)));
 
-  const add = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const add = () =>
+    run(async () => {
       await Api.I.logFood({ foodId: food.id, grams, meal, day });
-      close(true);
-    } catch (error) {
-      toast(messageOf(error));
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <SheetBody>
@@ -425,28 +443,18 @@ export function EditLogSheet({ log, close }: { log: FoodLog; close: Close<boolea
   const tt = useTextStyles();
   const [fields, setFields] = useState<EditFields>(() => editFieldsOf(log));
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSave(close, (e) => setError(messageOf(e)));
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const checked = buildEditBody(log, fields);
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    run(async () => {
+      const checked = buildEditBody(log, fields);
+      if (checked.error !== undefined) {
+        setError(checked.error);
+        return false;
+      }
+      setError(null);
       await Api.I.editFoodLog(log.id, checked.body);
-      close(true);
-    } catch (e) {
-      setError(messageOf(e));
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <SheetBody>
@@ -495,35 +503,25 @@ export function CustomFoodSheet({
   const [fields, setFields] = useState<OwnFields>(emptyOwnFields);
   const [veg, setVeg] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSave(close, (e) => setError(messageOf(e)));
   // The food saved by an earlier try whose log failed: trying again logs it, not a copy.
   const saved = useRef<{ key: string; id: unknown } | null>(null);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const checked = checkOwnFood(name, fields, veg);
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    run(async () => {
+      const checked = checkOwnFood(name, fields, veg);
+      if (checked.error !== undefined) {
+        setError(checked.error);
+        return false;
+      }
+      setError(null);
       const key = JSON.stringify(checked.ok.food);
       if (saved.current?.key !== key) {
         const food = await Api.I.addFood(checked.ok.food);
         saved.current = { key, id: food.id };
       }
       await Api.I.logFood({ foodId: saved.current.id, grams: checked.ok.grams, meal, day });
-      close(true);
-    } catch (e) {
-      setError(messageOf(e));
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <SheetBody>

@@ -8,7 +8,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
 import {
@@ -26,6 +26,7 @@ import { Accents, sport } from '../core/theme';
 import { goalName } from '../screens/goal_table';
 import { openJoin } from '../screens/join_screen';
 import { useScreenContext } from './celebration';
+import { FitLine } from './fit_line';
 import { rootNav } from './nav';
 import { usePal, useTextStyles } from './pal';
 import { Arc, CountUp, GCard, Press, RoundIcon, toast } from './ui';
@@ -462,47 +463,6 @@ export function Legend({ color, label, value }: { color: string; label: string; 
           {value}
         </FitLine>
       </div>
-    </div>
-  );
-}
-
-/** One line of text, shrunk (never grown) to the width it is given, aligned left. */
-function FitLine({
-  children,
-  style,
-  data,
-}: {
-  children: string;
-  style: CSSProperties;
-  data?: string;
-}) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [k, setK] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const room = o.clientWidth;
-    const natural = i.offsetWidth;
-    setK(room > 0 && natural > room ? room / natural : 1);
-  }, [children]);
-  return (
-    <div
-      ref={outer}
-      data-legend={data}
-      style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden' }}
-    >
-      <span
-        ref={inner}
-        style={{
-          display: 'inline-block',
-          transform: k < 1 ? `scale(${k})` : undefined,
-          transformOrigin: 'left center',
-        }}
-      >
-        {children}
-      </span>
     </div>
   );
 }

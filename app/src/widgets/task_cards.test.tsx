@@ -12,6 +12,7 @@ import { Accents, buildTheme } from '../core/theme';
 import { CelebrationHost, type ScreenContext } from './celebration';
 import { NavHost, rootNav } from './nav';
 import { LevelCard, tickTask, TodayTasksCard, todayOrder } from './task_cards';
+import { makeTask, storeDayPlan } from '../../test/records';
 // Loaded ahead, as the taps load them on first use.
 import '../screens/task_detail';
 import '../screens/tasks_screen';
@@ -19,18 +20,10 @@ import '../screens/tasks_screen';
 const TODAY = '2026-03-09';
 let p: ReturnType<typeof freshPlatform>;
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
-/** Today's plan as given, so that reading it generates nothing. */
-function storePlan(plan: Task[], done: number[] = [], skipped: number[] = []): void {
-  Object.assign(Local.I.data, {
-    plans: { [TODAY]: plan },
-    taskDone: { [TODAY]: done },
-    taskSkip: { [TODAY]: skipped },
-  });
-}
+const storePlan = (plan: Task[], done: number[] = [], skipped: number[] = []) =>
+  storeDayPlan(TODAY, plan, done, skipped);
 
 function kit(ui: ReactNode) {
   return render(

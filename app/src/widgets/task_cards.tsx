@@ -18,6 +18,7 @@ import {
   useScreenContext,
   type ScreenContext,
 } from './celebration';
+import { FillBar } from './fill_bar';
 import { rootNav } from './nav';
 import { openTask } from './open_task';
 import { usePal } from './pal';
@@ -291,25 +292,7 @@ export function TodayTasksCard() {
           <span style={_sp(20, pal.text)}>
             {fmt(d)}/{fmt(n)}
           </span>
-          <div
-            style={{
-              flex: 1,
-              height: 8,
-              borderRadius: 4,
-              background: pal.card2,
-              overflow: 'hidden',
-            }}
-          >
-            <div
-              data-bar={bar}
-              style={{
-                width: `${Math.min(Math.max(bar, 0), 1) * 100}%`,
-                height: '100%',
-                borderRadius: 4,
-                background: Accents.lime,
-              }}
-            />
-          </div>
+          <FillBar value={bar} color={Accents.lime} />
           <span style={{ display: 'flex', alignItems: 'center', color: pal.sub, fontWeight: 700 }}>
             See all
             <ChevronRightRounded style={{ fontSize: 20 }} />

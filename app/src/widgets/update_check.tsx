@@ -13,6 +13,7 @@ import { Accents, sport } from '../core/theme';
 import { platform } from '../platform';
 import type { Navigator } from './nav';
 import { usePal } from './pal';
+import { PageFrame } from './top_bar';
 import { BigButton, type Icon } from './ui';
 import { _showingUpdate } from './update_flag';
 
@@ -232,18 +233,11 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
   const StageIcon = look.icon;
 
   return (
-    <div
+    <PageFrame
       data-update={stage}
       style={{
-        position: 'absolute',
-        inset: 0,
-        background: pal.bg,
-        color: pal.text,
-        display: 'flex',
-        flexDirection: 'column',
         padding:
           'calc(env(safe-area-inset-top) + 24px) calc(env(safe-area-inset-right) + 24px) calc(env(safe-area-inset-bottom) + 24px) calc(env(safe-area-inset-left) + 24px)',
-        boxSizing: 'border-box',
         overflowY: 'auto',
       }}
     >
@@ -364,7 +358,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
       <div style={{ textAlign: 'center', fontSize: 12, color: pal.faint }}>
         Installed build {installedBuild}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -5,35 +5,20 @@ import { Progress } from '../progress';
 import {
   addDays,
   type ActivityDay,
-  type Exercise,
   type ProfilePlan,
   type Program,
   type WorkoutLog,
 } from '../records';
 import { Tasks, type Task } from './tasks';
+import { makeExercise } from '../../../test/records';
 
 // A Tuesday.
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
 const DATE = new Date(2026, 2, 10, 9, 0);
 
-function exercise(id: string, category: string): Exercise {
-  return {
-    id,
-    slug: id,
-    name: id,
-    category,
-    muscles: '',
-    equipment: 'none',
-    level: 'beginner',
-    goals: '',
-    images: [],
-    instructions: [],
-    sets: 3,
-    reps: 10,
-    restSec: 60,
-  };
-}
+const exercise = (id: string, category: string) =>
+  makeExercise(id, { name: id, category, muscles: '', equipment: 'none' });
 
 function workout(day: string, exerciseId?: string): WorkoutLog {
   return { id: `${day}-${exerciseId}`, day, exerciseId, kcal: 0, createdAt: `${day}T10:00:00` };

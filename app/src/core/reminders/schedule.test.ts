@@ -5,12 +5,11 @@ import { Api } from '../api';
 import { Local } from '../local/store';
 import { Progress } from '../progress';
 import { Tasks, type Task } from './tasks';
+import { makeTask } from '../../../test/records';
 
 const TODAY = '2026-03-10';
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
 let notes: MemoryNotifications;
 let p: ReturnType<typeof freshPlatform>;

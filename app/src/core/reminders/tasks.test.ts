@@ -3,6 +3,7 @@ import { freshPlatform } from '../../../test/fresh';
 import { Local } from '../local/store';
 import { addDays, type UserProfile } from '../records';
 import { hmFromMins, hmOf, minsOf, Tasks, type Task } from './tasks';
+import { makeTask } from '../../../test/records';
 
 const TODAY = '2026-03-10';
 
@@ -11,9 +12,7 @@ function at(hm: string, day = TODAY): Date {
   return new Date(y, m - 1, d, Number(hm.slice(0, 2)), Number(hm.slice(3, 5)));
 }
 
-function task(id: number, kind: string, time: string, more: Partial<Task> = {}): Task {
-  return { id, kind, title: `${kind} ${id}`, time, on: true, ...more };
-}
+const task = makeTask;
 
 /** Stores today's plan as given, so that reading it generates nothing. */
 function storePlan(plan: Task[]): void {

@@ -3,18 +3,32 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { buildTheme, type Brightness } from '../src/core/theme';
+import { CelebrationHost } from '../src/widgets/celebration';
 import { NavHost, rootNav } from '../src/widgets/nav';
 import { OverlayHost, overlays } from '../src/widgets/overlays';
 import { ToastHost } from '../src/widgets/ui';
 
-/** Renders a screen as the app does: under the screen stack, with sheets, dialogs and toasts. */
-export function renderScreen(node: ReactNode, brightness: Brightness = 'dark') {
+export interface RenderOptions {
+  brightness?: Brightness;
+  /** Also draws the badge and level celebrations, for flows that earn them. */
+  celebrations?: boolean;
+}
+
+/**
+ * Renders a screen as the app does: at the root of the screen stack, with sheets, dialogs and
+ * toasts (and celebrations when asked).
+ */
+export function renderScreen(
+  node: ReactNode,
+  { brightness = 'dark', celebrations = false }: RenderOptions = {},
+) {
   const theme = buildTheme(brightness);
   const app = (screen: ReactNode) => (
     <ThemeProvider theme={theme}>
       <NavHost>{screen}</NavHost>
       <OverlayHost />
       <ToastHost />
+      {celebrations && <CelebrationHost />}
     </ThemeProvider>
   );
   const view = render(app(node));
