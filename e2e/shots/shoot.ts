@@ -6,6 +6,12 @@ import globalSetup from '../global_setup';
 
 const SETTLE_MS = 900;
 
+/** The phone's size: 412 x 915 unless KORVANE_SHOTS_SIZE says e.g. "360x780" (see all_shots.ts). */
+export function shotViewport(): { width: number; height: number } {
+  const m = /^(\d+)x(\d+)$/.exec(process.env.KORVANE_SHOTS_SIZE ?? '');
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 412, height: 915 };
+}
+
 export interface Shoot {
   /** The address of the reference server started for the shots. */
   url: string;
@@ -20,7 +26,7 @@ export interface Shoot {
 
 /**
  * Runs screenshot steps against the built app served by a fresh reference server, in Debian's
- * chromium at 412 x 915. PNGs go to the folder given as the first argument, else `defaultOut`.
+ * chromium at 412 x 915 (or `shotViewport()`). PNGs go to the folder given as the first argument, else `defaultOut`.
  */
 export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<void>): Promise<void> {
   const out = process.argv[2] ?? defaultOut;
@@ -34,7 +40,7 @@ export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<voi
       url: process.env.KORVANE_E2E_URL!,
       async phone(theme, timezoneId) {
         const context = await open.newContext({
-          viewport: { width: 412, height: 915 },
+          viewport: shotViewport(),
           deviceScaleFactor: 1,
           isMobile: true,
           hasTouch: true,

@@ -14,7 +14,7 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
     await openTool(page, 'Timers');
     await shot(page, `${theme}-grid`, 700);
 
-    await page.getByRole('button', { name: 'HIIT' }).click();
+    await page.getByRole('button', { name: 'HIIT', exact: true }).click();
     const run = page.locator('[data-screen="timer-run"]');
     await run.waitFor();
     await shot(page, `${theme}-hiit-idle`, 600);
@@ -31,7 +31,7 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
     await shot(page, `${theme}-hiit-finished`, 900);
     await leave(page, 'timer-run');
 
-    await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await page.getByRole('button', { name: 'Stopwatch', exact: true }).click();
     await run.waitFor();
     await run.getByRole('button', { name: 'Start' }).click();
     await page.clock.runFor(12_000);
@@ -44,7 +44,7 @@ await shoot('/tmp/timers-shots', async ({ url, phone, shot }) => {
     await shot(page, `${theme}-stopwatch`, 700);
     await leave(page, 'timer-run');
 
-    await page.getByRole('button', { name: 'Breathing' }).click();
+    await page.getByRole('button', { name: 'Breathing', exact: true }).click();
     const breathing = page.locator('[data-screen="breathing"]');
     await breathing.waitFor();
     await shot(page, `${theme}-breathing-ready`, 600);

@@ -326,6 +326,8 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
               backgroundColor: pal.card,
               borderRadius: '8px 8px 0 0',
               paddingTop: 48,
+              // On the ink page of the dark theme the sheet needs an edge to stand out.
+              boxShadow: brightness === 'dark' ? `inset 0 1px 0 ${pal.line}` : undefined,
               // The drag handle.
               '&::before': {
                 content: '""',

@@ -14,7 +14,7 @@ import { numv, roundHalf } from '../core/records';
 import { Accents, sport } from '../core/theme';
 import { useScreenContext } from '../widgets/celebration';
 import { BarsChart, CalendarHeat, LineSpark, SleepStages, ZoneBar } from '../widgets/charts';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import {
   Arc,
@@ -262,11 +262,12 @@ function Stat({
   label: string;
   color: string;
 }) {
+  const tone = useTextTone(color);
   const pal = usePal();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <GCard padding={16}>
-        <Glyph style={{ color, fontSize: 20 }} />
+        <Glyph style={{ color: tone, fontSize: 20 }} />
         <div style={{ display: 'flex', marginTop: 6 }}>
           <ScaleDown>
             <span style={{ fontSize: 18, fontWeight: 800, color: pal.text }}>{value}</span>

@@ -27,7 +27,7 @@ import { BodyNeedsCard } from '../widgets/body_needs';
 import { celebrateNewBadges, useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { JoinCard, Legend, PlanCard, StreakCard, WaterCard } from '../widgets/home_cards';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { LevelCard, TodayTasksCard } from '../widgets/task_cards';
 import {
   BigButton,
@@ -322,6 +322,7 @@ function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
 }
 
 function Header({ name, onWatch }: { name: string; onWatch: () => void }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const tt = useTextStyles();
   const sync = HealthSync.I;
@@ -350,7 +351,7 @@ function Header({ name, onWatch }: { name: string; onWatch: () => void }) {
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-          <GreetIcon style={{ fontSize: 15, color: Accents.lime }} />
+          <GreetIcon style={{ fontSize: 15, color: lime }} />
           <span style={{ color: pal.sub, fontWeight: 600 }}>{greet.text}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -568,10 +569,11 @@ function BannerPage({ banner }: { banner: BannerView }) {
 }
 
 function ErrorCard({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const pink = useTextTone(Accents.pink);
   return (
     <GCard>
       <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <CloudOffRounded style={{ color: Accents.pink }} />
+        <CloudOffRounded style={{ color: pink }} />
         <span style={{ fontWeight: 600 }}>{text}</span>
       </div>
       <div style={{ height: 12 }} />
@@ -688,6 +690,7 @@ const breathing = (
 
 /** Stands in for a members-only tab while the gym has not unlocked the app. */
 export function LockedScreen({ title }: { title: string }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const tt = useTextStyles();
   const context = useScreenContext();
@@ -713,7 +716,7 @@ export function LockedScreen({ title }: { title: string }) {
           height: 120,
           borderRadius: '50%',
           background: alpha(Accents.lime, 0.18),
-          color: Accents.lime,
+          color: lime,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

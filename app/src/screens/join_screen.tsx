@@ -21,7 +21,7 @@ import type { Position } from '../platform/location';
 import { useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { openSheet, type Close } from '../widgets/overlays';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import {
   BigButton,
   EmptyState,
@@ -231,6 +231,7 @@ function GymSection(props: {
   onJoin: () => void;
   context: ScreenContext;
 }) {
+  const lime = useTextTone(Accents.lime);
   const { gym, choice, sending } = props;
   const pal = usePal();
   const upi = Api.I.config.upi;
@@ -257,7 +258,7 @@ function GymSection(props: {
         <div style={{ marginTop: 6 }}>
           <GCard onTap={() => void copyUpi(upi)}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <QrCode2Rounded style={{ color: Accents.lime, fontSize: 24 }} />
+              <QrCode2Rounded style={{ color: lime, fontSize: 24 }} />
               <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                 Pay by UPI: <span style={{ fontWeight: 700 }}>{upi}</span>
               </span>

@@ -35,7 +35,7 @@ import { type ScreenContext, useScreenContext } from '../widgets/celebration';
 import { LineSpark } from '../widgets/charts';
 import { rootNav } from '../widgets/nav';
 import { ask, openDialog, openSheet, type Close } from '../widgets/overlays';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { useLoad } from '../widgets/use_load';
 import { useService } from '../widgets/use_service';
 import {
@@ -529,11 +529,12 @@ function Big({ value, unit, label }: { value: string; unit?: string; label: stri
 
 function HalfCard(props: { icon: Icon; color: string; label: string; onTap: () => void }) {
   const { icon: Glyph } = props;
+  const tone = useTextTone(props.color);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <GCard padding="0 16px" onTap={props.onTap}>
         <div style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Glyph style={{ fontSize: 24, color: props.color }} />
+          <Glyph style={{ fontSize: 24, color: tone }} />
           <span style={{ fontWeight: 700, fontSize: 15 }}>{props.label}</span>
         </div>
       </GCard>
@@ -627,6 +628,7 @@ export function watchSubtitle(sync: { syncing: boolean; lastSync: Date | null })
 }
 
 function WatchCard() {
+  const pink = useTextTone(Accents.pink);
   const sync = HealthSync.I;
   useService(sync);
   const pal = usePal();
@@ -688,7 +690,7 @@ function WatchCard() {
         counts your steps.
       </div>
       {sync.error && (
-        <div style={{ fontSize: 13, color: Accents.pink, marginTop: 10 }} role="alert">
+        <div style={{ fontSize: 13, color: pink, marginTop: 10 }} role="alert">
           {sync.error}
         </div>
       )}

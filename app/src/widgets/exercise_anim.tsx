@@ -8,7 +8,7 @@ import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import './exercise_anim.css';
-import { usePal } from './pal';
+import { usePal, useTextTone } from './pal';
 
 const FADE_MS = 520;
 
@@ -164,6 +164,7 @@ type Picture = { url: string; src: string | null; failed: boolean };
 
 /** One frame covering the box: a spinner while it loads, a faint broken-image icon on failure. */
 function Frame({ url, className }: { url: string | null; className: string }) {
+  const violet = useTextTone(Accents.violet);
   const pal = usePal();
   const [picture, setPicture] = useState<Picture | null>(null);
 
@@ -205,7 +206,7 @@ function Frame({ url, className }: { url: string | null; className: string }) {
           onError={() => setPicture({ url: current.url, src: null, failed: true })}
         />
       ) : (
-        <CircularProgress size={18} thickness={5} sx={{ color: Accents.violet }} />
+        <CircularProgress size={18} thickness={5} sx={{ color: violet }} />
       )}
     </div>
   );

@@ -155,7 +155,14 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
       aria-labelledby={labelId}
       slotProps={{
         paper: {
-          sx: { backgroundColor: pal.card, borderRadius: '8px', p: '24px 22px 12px', m: 3 },
+          sx: {
+            backgroundColor: pal.card,
+            borderRadius: '8px',
+            p: '24px 22px 12px',
+            m: 3,
+            // A line-coloured edge, so that the dialog does not sink into the dark theme's page.
+            boxShadow: `0 0 0 1px ${pal.line}, 0 12px 32px rgba(0, 0, 0, 0.35)`,
+          },
         },
       }}
     >

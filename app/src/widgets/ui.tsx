@@ -323,15 +323,18 @@ export interface Chip2Props {
   onTap?: (() => void) | null;
   icon?: Icon | null;
   color?: string;
+  /** Fills its place (a cell of a row of equal chips), the label wrapping onto a second line. */
+  fill?: boolean;
 }
 
-/** The selectable chip, as wide as its content. */
+/** The selectable chip, as wide as its content (or its place, with `fill`). */
 export function Chip2({
   label,
   selected,
   onTap,
   icon: IconGlyph,
   color = Accents.lime,
+  fill = false,
 }: Chip2Props) {
   const pal = usePal();
   return (
@@ -339,16 +342,21 @@ export function Chip2({
       onTap={onTap}
       selected={selected}
       hit
-      style={{ display: 'inline-flex', maxWidth: '100%' }}
+      style={
+        fill ? { display: 'flex', width: '100%' } : { display: 'inline-flex', maxWidth: '100%' }
+      }
     >
       <div
         style={{
-          display: 'inline-flex',
+          display: fill ? 'flex' : 'inline-flex',
           alignItems: 'center',
+          justifyContent: 'center',
           gap: 6,
           maxWidth: '100%',
+          width: fill ? '100%' : undefined,
+          minHeight: fill ? 42 : undefined,
           boxSizing: 'border-box',
-          padding: '11px 18px',
+          padding: fill ? '11px 8px' : '11px 18px',
           borderRadius: 8,
           background: selected ? color : pal.card2,
           color: selected ? Accents.ink : pal.sub,
@@ -361,9 +369,10 @@ export function Chip2({
             fontSize: 14,
             lineHeight: '20px',
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            textAlign: 'center',
+            ...(fill
+              ? { overflowWrap: 'break-word', minWidth: 0 }
+              : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
           }}
         >
           {label}

@@ -12,7 +12,7 @@ import { isMap, roundHalf } from '../core/records';
 import { Accents, sport } from '../core/theme';
 import { platform } from '../platform';
 import type { Navigator } from './nav';
-import { usePal } from './pal';
+import { usePal, useTextTone } from './pal';
 import { BigButton, type Icon } from './ui';
 import { _showingUpdate } from './update_flag';
 
@@ -220,6 +220,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
   };
 
   const look = LOOKS[stage];
+  const symbol = useTextTone(look.color);
   const percent = progressPercent(received, total);
   const button =
     stage === 'ready'
@@ -290,7 +291,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
           key={stage}
           className="update-symbol"
           aria-hidden
-          style={{ fontSize: 44, color: look.color }}
+          style={{ fontSize: 44, color: symbol }}
         />
       </div>
       <div style={{ height: 24 }} />
