@@ -222,12 +222,13 @@ function SummaryCard({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const tone = useTextTone(color);
   const pal = usePal();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <Press onTap={onTap} selected={chosen} label={`${label} ${value}`}>
         <GCard color={chosen ? color : null} padding={16}>
-          <Glyph style={{ color: chosen ? Accents.ink : color, fontSize: 22 }} />
+          <Glyph style={{ color: chosen ? Accents.ink : tone, fontSize: 22 }} />
           <div style={{ display: 'flex', marginTop: 8 }}>
             <ScaleDown>
               <span style={sport({ fontSize: 22 }, chosen ? Accents.ink : pal.text, 900)}>
