@@ -282,6 +282,21 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
       },
       // Dark surfaces keep their palette colour; no elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // An error line is text: the pink's readable tone (the error fill stays pink).
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { '&.Mui-error': { color: textTone(Accents.pink, brightness) } },
+        },
+      },
+      // Menus float over the page: on the dark theme a line-coloured edge keeps them apart from it.
+      MuiPopover: {
+        styleOverrides: {
+          paper:
+            brightness === 'dark'
+              ? { boxShadow: `0 0 0 1px ${pal.line}, 0 8px 24px rgba(0, 0, 0, 0.4)` }
+              : {},
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
