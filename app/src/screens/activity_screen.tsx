@@ -185,7 +185,7 @@ function PeriodStrip({ index, onTap }: { index: number; onTap: (i: number) => vo
         }}
       />
       {PERIOD_LABELS.map((label, i) => (
-        <Press key={label} onTap={() => onTap(i)} selected={i === index} style={{ flex: 1 }}>
+        <Press key={label} onTap={() => onTap(i)} selected={i === index} hit style={{ flex: 1 }}>
           <div
             style={{
               position: 'relative',

@@ -121,6 +121,7 @@ function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range
             key={r.label}
             onTap={() => onSelect(r)}
             selected={on}
+            hit
             style={{ flex: 1, minWidth: 0, height: '100%' }}
           >
             <div

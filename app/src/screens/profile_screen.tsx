@@ -45,6 +45,7 @@ import {
   fmt,
   GCard,
   Press,
+  ScaleDown,
   SectionTitle,
   toast,
   type Icon,
@@ -497,19 +498,23 @@ function Big({ value, unit, label }: { value: string; unit?: string; label: stri
       }}
       data-tile={label}
     >
-      <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <span
-          style={{
-            fontFamily: DISPLAY_FONT,
-            fontSize: 20,
-            fontWeight: 900,
-            fontStyle: 'italic',
-            lineHeight: 1.1,
-          }}
-        >
-          {value}
-        </span>
-        {unit && <span style={{ fontSize: 11, color: pal.sub, marginLeft: 2 }}>{unit}</span>}
+      <div style={{ display: 'flex' }}>
+        <ScaleDown align="start">
+          <span>
+            <span
+              style={{
+                fontFamily: DISPLAY_FONT,
+                fontSize: 20,
+                fontWeight: 900,
+                fontStyle: 'italic',
+                lineHeight: 1.1,
+              }}
+            >
+              {value}
+            </span>
+            {unit && <span style={{ fontSize: 11, color: pal.sub, marginLeft: 2 }}>{unit}</span>}
+          </span>
+        </ScaleDown>
       </div>
       <div
         style={{
@@ -535,7 +540,9 @@ function HalfCard(props: { icon: Icon; color: string; label: string; onTap: () =
       <GCard padding="0 16px" onTap={props.onTap}>
         <div style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
           <Glyph style={{ fontSize: 24, color: tone }} />
-          <span style={{ fontWeight: 700, fontSize: 15 }}>{props.label}</span>
+          <ScaleDown align="start">
+            <span style={{ fontWeight: 700, fontSize: 15 }}>{props.label}</span>
+          </ScaleDown>
         </div>
       </GCard>
     </div>
@@ -551,7 +558,8 @@ function Row(props: {
 }) {
   const pal = usePal();
   const { icon: Glyph } = props;
-  const color = props.danger ? Accents.pink : pal.text;
+  const danger = useTextTone(Accents.pink);
+  const color = props.danger ? danger : pal.text;
   return (
     <Press onTap={props.busy ? null : props.onTap} label={props.label} scale={0.98}>
       <div
@@ -563,7 +571,7 @@ function Row(props: {
           padding: '0 16px 0 18px',
         }}
       >
-        <Glyph style={{ fontSize: 22, color: props.danger ? Accents.pink : pal.sub }} />
+        <Glyph style={{ fontSize: 22, color: props.danger ? danger : pal.sub }} />
         <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15, color }}>
           {props.label}
         </span>
@@ -612,9 +620,10 @@ function SmallButton(props: { label: string; bg: string; fg?: string; onTap: () 
             fontWeight: 800,
             fontSize: 14,
             whiteSpace: 'nowrap',
+            padding: '0 8px',
           }}
         >
-          {props.label}
+          <ScaleDown>{props.label}</ScaleDown>
         </div>
       </Press>
     </div>

@@ -372,6 +372,7 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
           <Press
             label={`Open ${task.title}`}
             onTap={() => onOpen(task)}
+            hit
             style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
           >
             <IconTile icon={Glyph} color={look.color} size={38} />

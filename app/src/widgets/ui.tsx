@@ -151,7 +151,14 @@ export function GCard({ children, color, padding = 20, onTap, radius = 8, style 
  * Shrinks its one-line content to the width it is given (never grows it), keeping it centred, as
  * the button's label and icon must stay on one line.
  */
-export function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({
+  children,
+  align = 'center',
+}: {
+  children: ReactNode;
+  /** Where the content sits, and shrinks towards: centred, or at the start of the line. */
+  align?: 'center' | 'start';
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [k, setK] = useState(1);
@@ -180,7 +187,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         flex: 1,
         minWidth: 0,
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: align === 'start' ? 'flex-start' : 'center',
         overflow: 'hidden',
       }}
     >
@@ -192,6 +199,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
           flex: 'none',
           whiteSpace: 'nowrap',
           transform: k < 1 ? `scale(${k})` : undefined,
+          transformOrigin: align === 'start' ? 'left center' : undefined,
         }}
       >
         {children}

@@ -221,6 +221,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
 
   const look = LOOKS[stage];
   const symbol = useTextTone(look.color);
+  const lime = useTextTone(Accents.lime);
   const percent = progressPercent(received, total);
   const button =
     stage === 'ready'
@@ -327,7 +328,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
             }}
           />
           <div style={{ height: 8 }} />
-          <div style={{ ...sport({ fontSize: 20 }, Accents.lime), minHeight: 21 }}>{percent}</div>
+          <div style={{ ...sport({ fontSize: 20 }, lime), minHeight: 21 }}>{percent}</div>
         </>
       )}
 
