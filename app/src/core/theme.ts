@@ -282,6 +282,10 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
       },
       // Dark surfaces keep their palette colour; no elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Every button is at least 44 px high to touch; text buttons draw nothing more for it.
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      // The switch's touch area grows to 44 px high around the same drawing.
+      MuiSwitch: { styleOverrides: { input: { top: -3, height: 'calc(100% + 6px)' } } },
       // An error line is text: the pink's readable tone (the error fill stays pink).
       MuiFormHelperText: {
         styleOverrides: {

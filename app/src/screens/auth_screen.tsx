@@ -275,7 +275,9 @@ export function AuthScreen() {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: pal.bg, overflow: 'hidden' }}>
+    // Clip, not hide: a hidden overflow still scrolls when a field takes focus, and the circles
+    // reaching past the edge would slide the whole form sideways.
+    <div style={{ position: 'absolute', inset: 0, background: pal.bg, overflow: 'clip' }}>
       <Circle
         style={{
           width: 260,

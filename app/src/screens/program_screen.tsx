@@ -145,6 +145,7 @@ export function ProgramScreen({ program, color }: { program: Program; color: str
                   {entries.length > 0 && (
                     <Press
                       label={`Start day ${field(day.day) || i + 1}`}
+                      hit
                       onTap={() => void rootNav.push(<SessionScreen exercises={entries} />)}
                     >
                       <div

@@ -365,7 +365,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
                 </div>
                 <Button
                   onClick={skipRest}
-                  sx={{ color: Accents.ink, fontWeight: 800, px: 0, minWidth: 0, mt: 0.5 }}
+                  sx={{ color: Accents.ink, fontWeight: 800, px: 0, minWidth: 44, mt: 0.5 }}
                 >
                   Skip
                 </Button>
