@@ -115,6 +115,12 @@ export function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** Text on a fill of any colour (a banner's, say): ink or white, whichever reads better. */
+export function inkOrWhite(fill: string): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(fill)) return Accents.ink;
+  return contrast(Accents.ink, fill) >= contrast('#FFFFFF', fill) ? Accents.ink : '#FFFFFF';
+}
+
 /** The contrast that text of body size needs against its ground. */
 export const TEXT_CONTRAST = 4.5;
 

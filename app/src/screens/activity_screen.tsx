@@ -241,7 +241,7 @@ function SummaryCard({
               fontSize: 12,
               marginTop: 4,
               textAlign: 'center',
-              color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+              color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
             }}
           >
             {label}

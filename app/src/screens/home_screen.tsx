@@ -20,7 +20,7 @@ import { ApiError } from '../core/api_error';
 import { now } from '../core/clock';
 import { HealthSync } from '../core/health_sync';
 import { isMap, numv, roundHalf, today, type Dashboard, type DayKey } from '../core/records';
-import { Accents, sport } from '../core/theme';
+import { Accents, inkOrWhite, sport } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import { BodyNeedsCard } from '../widgets/body_needs';
@@ -483,6 +483,8 @@ function Banners({ banners }: { banners: BannerView[] }) {
 }
 
 function BannerPage({ banner }: { banner: BannerView }) {
+  // The banner's colour comes from the server: its text is ink or white, whichever reads.
+  const text = inkOrWhite(banner.color);
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     const url = banner.imageUrl;
@@ -543,14 +545,12 @@ function BannerPage({ banner }: { banner: BannerView }) {
           boxSizing: 'border-box',
         }}
       />
-      <div style={{ position: 'relative', ...sport({ fontSize: 22 }, Accents.ink) }}>
-        {banner.title}
-      </div>
+      <div style={{ position: 'relative', ...sport({ fontSize: 22 }, text) }}>{banner.title}</div>
       <div
         style={{
           position: 'relative',
           marginTop: 4,
-          color: alpha(Accents.ink, 0.65),
+          color: text,
           fontWeight: 600,
         }}
       >
@@ -627,7 +627,7 @@ function FoodCard({ eaten, target, onTap }: { eaten: number; target: number; onT
         </div>
         <div style={{ height: 18 }} />
         <CountUp value={eaten} style={sport({ fontSize: 30 }, Accents.ink)} />
-        <div style={{ color: alpha(Accents.ink, 0.6), fontSize: 13 }}>of {fmt(target)} kcal</div>
+        <div style={{ color: alpha(Accents.ink, 0.75), fontSize: 13 }}>of {fmt(target)} kcal</div>
         <div
           style={{
             marginTop: 10,
@@ -663,7 +663,7 @@ function HeartCard({ avg, sleep }: { avg: string; sleep: string }) {
         </div>
         <div style={{ height: 18 }} />
         <div style={sport({ fontSize: 30 }, Accents.ink)}>{avg}</div>
-        <div style={{ color: alpha(Accents.ink, 0.6), fontSize: 13 }}>avg bpm</div>
+        <div style={{ color: alpha(Accents.ink, 0.75), fontSize: 13 }}>avg bpm</div>
         <div style={{ marginTop: 10, fontWeight: 700 }}>{sleep}</div>
       </GCard>
     </section>

@@ -316,7 +316,7 @@ function GymCard({ gym }: { gym: Gym }) {
         </h2>
         <OpenBadge open={gym.isOpen === true} />
       </div>
-      <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.65) }}>
+      <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.75) }}>
         {typeof gym.address === 'string' ? gym.address : ''}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>

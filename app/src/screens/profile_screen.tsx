@@ -450,7 +450,7 @@ function Header() {
           </div>
           <div
             style={{
-              color: alpha(Accents.ink, 0.6),
+              color: alpha(Accents.ink, 0.75),
               fontSize: 14,
               marginTop: 2,
               overflow: 'hidden',

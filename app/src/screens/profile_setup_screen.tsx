@@ -479,7 +479,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
                       style={{
                         fontSize: 13,
                         marginTop: 2,
-                        color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+                        color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
                       }}
                     >
                       {row.subtitle}
@@ -521,7 +521,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
                 style={{
                   fontSize: 12,
                   marginTop: 2,
-                  color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+                  color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
                 }}
               >
                 {row.description}

@@ -390,7 +390,7 @@ export function TaskDetail({ task }: { task: Task }) {
               lineHeight: '16px',
               fontWeight: 800,
               letterSpacing: 0.8,
-              color: alpha(Accents.ink, 0.6),
+              color: alpha(Accents.ink, 0.75),
             }}
           >
             {look.label.toUpperCase()} · {hm12(shown.time)}

@@ -127,7 +127,7 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
               fontSize: 10.5,
               fontWeight: 600,
               lineHeight: '14px',
-              color: alpha(Accents.ink, 0.65),
+              color: alpha(Accents.ink, 0.75),
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',

@@ -414,7 +414,7 @@ export function JoinCard() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={sport({ fontSize: 22 }, Accents.ink)}>Unlock everything</div>
-            <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.65), fontSize: 14 }}>
+            <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.75), fontSize: 14 }}>
               Join the gym for workouts, food tracking, watch sync and streaks.
             </div>
           </div>

@@ -919,7 +919,7 @@ export function IconCard({
               fontSize: 12,
               lineHeight: '16px',
               fontWeight: 600,
-              color: alpha(Accents.ink, 0.65),
+              color: alpha(Accents.ink, 0.75),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
