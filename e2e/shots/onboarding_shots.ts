@@ -8,16 +8,12 @@ await shoot('/tmp/onboarding-shots', async ({ url, phone, shot }) => {
     await page.goto(url);
     const welcome = page.locator('.cross-over[data-screen="welcome"]');
     await welcome.waitFor({ timeout: 15_000 });
-    if (theme === 'dark') {
-      await shot(page, `${theme}-welcome-1`);
-      await page.getByRole('button', { name: 'Next' }).click();
-      await shot(page, `${theme}-welcome-2`);
-      await page.getByRole('button', { name: 'Next' }).click();
-      await shot(page, `${theme}-welcome-3`);
-      await page.getByRole('button', { name: 'Get started' }).click();
-    } else {
-      await page.getByRole('button', { name: 'Skip' }).click();
-    }
+    await shot(page, `${theme}-welcome-1`);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await shot(page, `${theme}-welcome-2`);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await shot(page, `${theme}-welcome-3`);
+    await page.getByRole('button', { name: 'Get started' }).click();
     await page.locator('.cross-over[data-screen="auth"]').waitFor();
     await shot(page, `${theme}-auth-login`);
     await page.getByLabel('Email').fill('nobody@example.com');
@@ -27,10 +23,6 @@ await shoot('/tmp/onboarding-shots', async ({ url, phone, shot }) => {
     await shot(page, `${theme}-auth-error`);
     await page.getByRole('group').getByRole('button', { name: 'Sign up' }).click();
     await shot(page, `${theme}-auth-signup`);
-    if (theme === 'light') {
-      await context.close();
-      continue;
-    }
     await page.getByLabel('Full name').fill('Asha Rao');
     await page.getByLabel('Email').fill(`shots.${Date.now()}@example.com`);
     await page.getByLabel('Password (6+ characters)').fill('secret123');

@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { shotViewport } from './shoot';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5231/';
 const out = process.argv[3] ?? '/tmp/update-shots';
@@ -17,7 +18,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 try {
   for (const theme of ['light', 'dark'] as const) {
     for (const stage of STAGES) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      const page = await browser.newPage({ viewport: shotViewport() });
       page.on('pageerror', (e) => console.error(`[${theme} ${stage}] page error:`, e.message));
       await page.goto(`${base}?update=${stage}&theme=${theme}`, { waitUntil: 'networkidle' });
       await page.locator('[data-update]').waitFor();

@@ -6,6 +6,7 @@ import {
   contrast,
   darkPal,
   focusRingColor,
+  inkOrWhite,
   lightPal,
   Pal,
   textTone,
@@ -134,5 +135,18 @@ describe('contrast of the text colours', () => {
         expect(contrast(focusRingColor(brightness), bg)).toBeGreaterThanOrEqual(3);
       }
     }
+  });
+});
+
+describe('inkOrWhite', () => {
+  it.each([
+    ['the default green banner', '#2E7D32', '#FFFFFF'],
+    ['the default blue banner', '#1565C0', '#FFFFFF'],
+    ['lime', Accents.lime, Accents.ink],
+    ['violet', Accents.violet, Accents.ink],
+    ['not a colour', 'blue', Accents.ink],
+  ])('writes on %s in the colour that reads best', (_case, fill, want) => {
+    expect(inkOrWhite(fill)).toBe(want);
+    if (want === '#FFFFFF') expect(contrast(want, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

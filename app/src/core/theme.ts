@@ -115,6 +115,12 @@ export function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** Text on a fill of any colour (a banner's, say): ink or white, whichever reads better. */
+export function inkOrWhite(fill: string): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(fill)) return Accents.ink;
+  return contrast(Accents.ink, fill) >= contrast('#FFFFFF', fill) ? Accents.ink : '#FFFFFF';
+}
+
 /** The contrast that text of body size needs against its ground. */
 export const TEXT_CONTRAST = 4.5;
 
@@ -282,6 +288,25 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
       },
       // Dark surfaces keep their palette colour; no elevation tint.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Every button is at least 44 px high to touch; text buttons draw nothing more for it.
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      // The switch's touch area grows to 44 px high around the same drawing.
+      MuiSwitch: { styleOverrides: { input: { top: -3, height: 'calc(100% + 6px)' } } },
+      // An error line is text: the pink's readable tone (the error fill stays pink).
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { '&.Mui-error': { color: textTone(Accents.pink, brightness) } },
+        },
+      },
+      // Menus float over the page: on the dark theme a line-coloured edge keeps them apart from it.
+      MuiPopover: {
+        styleOverrides: {
+          paper:
+            brightness === 'dark'
+              ? { boxShadow: `0 0 0 1px ${pal.line}, 0 8px 24px rgba(0, 0, 0, 0.4)` }
+              : {},
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
@@ -326,6 +351,8 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
               backgroundColor: pal.card,
               borderRadius: '8px 8px 0 0',
               paddingTop: 48,
+              // On the ink page of the dark theme the sheet needs an edge to stand out.
+              boxShadow: brightness === 'dark' ? `inset 0 1px 0 ${pal.line}` : undefined,
               // The drag handle.
               '&::before': {
                 content: '""',

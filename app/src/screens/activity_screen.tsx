@@ -14,7 +14,7 @@ import { numv, roundHalf } from '../core/records';
 import { Accents, sport } from '../core/theme';
 import { useScreenContext } from '../widgets/celebration';
 import { BarsChart, CalendarHeat, LineSpark, SleepStages, ZoneBar } from '../widgets/charts';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import {
   Arc,
@@ -185,7 +185,7 @@ function PeriodStrip({ index, onTap }: { index: number; onTap: (i: number) => vo
         }}
       />
       {PERIOD_LABELS.map((label, i) => (
-        <Press key={label} onTap={() => onTap(i)} selected={i === index} style={{ flex: 1 }}>
+        <Press key={label} onTap={() => onTap(i)} selected={i === index} hit style={{ flex: 1 }}>
           <div
             style={{
               position: 'relative',
@@ -222,12 +222,13 @@ function SummaryCard({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const tone = useTextTone(color);
   const pal = usePal();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <Press onTap={onTap} selected={chosen} label={`${label} ${value}`}>
         <GCard color={chosen ? color : null} padding={16}>
-          <Glyph style={{ color: chosen ? Accents.ink : color, fontSize: 22 }} />
+          <Glyph style={{ color: chosen ? Accents.ink : tone, fontSize: 22 }} />
           <div style={{ display: 'flex', marginTop: 8 }}>
             <ScaleDown>
               <span style={sport({ fontSize: 22 }, chosen ? Accents.ink : pal.text, 900)}>
@@ -240,7 +241,7 @@ function SummaryCard({
               fontSize: 12,
               marginTop: 4,
               textAlign: 'center',
-              color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+              color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
             }}
           >
             {label}
@@ -262,11 +263,12 @@ function Stat({
   label: string;
   color: string;
 }) {
+  const tone = useTextTone(color);
   const pal = usePal();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <GCard padding={16}>
-        <Glyph style={{ color, fontSize: 20 }} />
+        <Glyph style={{ color: tone, fontSize: 20 }} />
         <div style={{ display: 'flex', marginTop: 6 }}>
           <ScaleDown>
             <span style={{ fontSize: 18, fontWeight: 800, color: pal.text }}>{value}</span>

@@ -122,6 +122,7 @@ function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range
             key={r.label}
             onTap={() => onSelect(r)}
             selected={on}
+            hit
             style={{ flex: 1, minWidth: 0, height: '100%' }}
           >
             <div
@@ -196,6 +197,8 @@ function GoalEta({ eta }: { eta: GoalEta }) {
         marginTop: 14,
         borderRadius: 8,
         background: Accents.ink,
+        // An edge for the ink card on the dark theme's ink page.
+        boxShadow: `inset 0 0 0 1px ${pal.line}`,
         padding: 14,
         color: WHITE,
       }}
@@ -220,7 +223,7 @@ function GoalEta({ eta }: { eta: GoalEta }) {
       <div style={{ marginTop: 8, fontSize: 12, lineHeight: '17px', color: alpha(WHITE, 0.7) }}>
         {explanation}
       </div>
-      <div style={{ marginTop: 6, fontSize: 10.5, lineHeight: '14px', color: pal.faint }}>
+      <div style={{ marginTop: 6, fontSize: 10.5, lineHeight: '14px', color: alpha(WHITE, 0.6) }}>
         Best: weigh in weekly, same day and time, before breakfast. Look at the monthly trend, not
         single days.
       </div>

@@ -21,7 +21,7 @@ import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import { Accents } from '../core/theme';
 import { BrandLogo } from '../root';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { BigButton, Enter, FitPage, Press, type Icon } from '../widgets/ui';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -189,6 +189,7 @@ function Field(props: FieldProps) {
 
 /** Log in or sign up; the server's answer decides, and its message stays in the error line. */
 export function AuthScreen() {
+  const pink = useTextTone(Accents.pink);
   const pal = usePal();
   const tt = useTextStyles();
   const [signUp, setSignUp] = useState(false);
@@ -274,7 +275,9 @@ export function AuthScreen() {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: pal.bg, overflow: 'hidden' }}>
+    // Clip, not hide: a hidden overflow still scrolls when a field takes focus, and the circles
+    // reaching past the edge would slide the whole form sideways.
+    <div style={{ position: 'absolute', inset: 0, background: pal.bg, overflow: 'clip' }}>
       <Circle
         style={{
           width: 260,
@@ -437,7 +440,7 @@ export function AuthScreen() {
                 <ErrorText
                   key={errorId}
                   role="alert"
-                  style={{ color: Accents.pink, fontWeight: 600, fontSize: 14, lineHeight: 1.4 }}
+                  style={{ color: pink, fontWeight: 600, fontSize: 14, lineHeight: 1.4 }}
                 >
                   {error}
                 </ErrorText>

@@ -20,14 +20,14 @@ import { ApiError } from '../core/api_error';
 import { now } from '../core/clock';
 import { HealthSync } from '../core/health_sync';
 import { isMap, numv, roundHalf, today, type Dashboard, type DayKey } from '../core/records';
-import { Accents, sport } from '../core/theme';
+import { Accents, inkOrWhite, sport } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import { BodyNeedsCard } from '../widgets/body_needs';
 import { celebrateNewBadges, useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { JoinCard, Legend, PlanCard, StreakCard, WaterCard } from '../widgets/home_cards';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { LevelCard, TodayTasksCard } from '../widgets/task_cards';
 import {
   BigButton,
@@ -322,6 +322,7 @@ function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
 }
 
 function Header({ name, onWatch }: { name: string; onWatch: () => void }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const tt = useTextStyles();
   const sync = HealthSync.I;
@@ -350,7 +351,7 @@ function Header({ name, onWatch }: { name: string; onWatch: () => void }) {
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-          <GreetIcon style={{ fontSize: 15, color: Accents.lime }} />
+          <GreetIcon style={{ fontSize: 15, color: lime }} />
           <span style={{ color: pal.sub, fontWeight: 600 }}>{greet.text}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -482,6 +483,8 @@ function Banners({ banners }: { banners: BannerView[] }) {
 }
 
 function BannerPage({ banner }: { banner: BannerView }) {
+  // The banner's colour comes from the server: its text is ink or white, whichever reads.
+  const text = inkOrWhite(banner.color);
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     const url = banner.imageUrl;
@@ -542,14 +545,12 @@ function BannerPage({ banner }: { banner: BannerView }) {
           boxSizing: 'border-box',
         }}
       />
-      <div style={{ position: 'relative', ...sport({ fontSize: 22 }, Accents.ink) }}>
-        {banner.title}
-      </div>
+      <div style={{ position: 'relative', ...sport({ fontSize: 22 }, text) }}>{banner.title}</div>
       <div
         style={{
           position: 'relative',
           marginTop: 4,
-          color: alpha(Accents.ink, 0.65),
+          color: text,
           fontWeight: 600,
         }}
       >
@@ -568,10 +569,11 @@ function BannerPage({ banner }: { banner: BannerView }) {
 }
 
 function ErrorCard({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const pink = useTextTone(Accents.pink);
   return (
     <GCard>
       <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <CloudOffRounded style={{ color: Accents.pink }} />
+        <CloudOffRounded style={{ color: pink }} />
         <span style={{ fontWeight: 600 }}>{text}</span>
       </div>
       <div style={{ height: 12 }} />
@@ -625,7 +627,7 @@ function FoodCard({ eaten, target, onTap }: { eaten: number; target: number; onT
         </div>
         <div style={{ height: 18 }} />
         <CountUp value={eaten} style={sport({ fontSize: 30 }, Accents.ink)} />
-        <div style={{ color: alpha(Accents.ink, 0.6), fontSize: 13 }}>of {fmt(target)} kcal</div>
+        <div style={{ color: alpha(Accents.ink, 0.75), fontSize: 13 }}>of {fmt(target)} kcal</div>
         <div
           style={{
             marginTop: 10,
@@ -661,7 +663,7 @@ function HeartCard({ avg, sleep }: { avg: string; sleep: string }) {
         </div>
         <div style={{ height: 18 }} />
         <div style={sport({ fontSize: 30 }, Accents.ink)}>{avg}</div>
-        <div style={{ color: alpha(Accents.ink, 0.6), fontSize: 13 }}>avg bpm</div>
+        <div style={{ color: alpha(Accents.ink, 0.75), fontSize: 13 }}>avg bpm</div>
         <div style={{ marginTop: 10, fontWeight: 700 }}>{sleep}</div>
       </GCard>
     </section>
@@ -688,6 +690,7 @@ const breathing = (
 
 /** Stands in for a members-only tab while the gym has not unlocked the app. */
 export function LockedScreen({ title }: { title: string }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const tt = useTextStyles();
   const context = useScreenContext();
@@ -713,7 +716,7 @@ export function LockedScreen({ title }: { title: string }) {
           height: 120,
           borderRadius: '50%',
           background: alpha(Accents.lime, 0.18),
-          color: Accents.lime,
+          color: lime,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -20,7 +20,7 @@ import type { Position } from '../platform/location';
 import { useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { rootNav } from '../widgets/nav';
 import { openSheet, type Close } from '../widgets/overlays';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { PageFrame, TopBar } from '../widgets/top_bar';
 import {
   BigButton,
@@ -215,6 +215,7 @@ function GymSection(props: {
   onJoin: () => void;
   context: ScreenContext;
 }) {
+  const lime = useTextTone(Accents.lime);
   const { gym, choice, sending } = props;
   const pal = usePal();
   const upi = Api.I.config.upi;
@@ -241,7 +242,7 @@ function GymSection(props: {
         <div style={{ marginTop: 6 }}>
           <GCard onTap={() => void copyUpi(upi)}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <QrCode2Rounded style={{ color: Accents.lime, fontSize: 24 }} />
+              <QrCode2Rounded style={{ color: lime, fontSize: 24 }} />
               <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                 Pay by UPI: <span style={{ fontWeight: 700 }}>{upi}</span>
               </span>
@@ -299,7 +300,7 @@ function GymCard({ gym }: { gym: Gym }) {
         </h2>
         <OpenBadge open={gym.isOpen === true} />
       </div>
-      <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.65) }}>
+      <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.75) }}>
         {typeof gym.address === 'string' ? gym.address : ''}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>

@@ -24,7 +24,7 @@ import { Donut } from '../widgets/charts';
 import { meals, type MealKey } from '../widgets/food_logic';
 import { FoodIcon, openAmountSheet, openEditLog, openFoodPicker } from '../widgets/food_sheets';
 import { rootNav } from '../widgets/nav';
-import { usePal } from '../widgets/pal';
+import { usePal, useTextTone } from '../widgets/pal';
 import { PageFrame, TopBar } from '../widgets/top_bar';
 import { useTween } from '../widgets/tween';
 import {
@@ -276,12 +276,13 @@ function MealCard({
   onEdit: (log: FoodLog) => void;
   onDelete: (log: FoodLog) => void;
 }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   return (
     <section aria-label={label} style={{ marginTop: 12 }}>
       <GCard padding="14px 16px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <MealIcon style={{ color: Accents.lime, fontSize: 22 }} />
+          <MealIcon style={{ color: lime, fontSize: 22 }} />
           <div style={{ flex: 1, fontWeight: 800, fontSize: 16 }}>{label}</div>
           <span data-meal-kcal style={{ fontWeight: 800, color: pal.sub, fontSize: 14 }}>
             {fmt(mealKcal(logs))} kcal
@@ -333,6 +334,7 @@ function SwipeRow({
   onTap: () => void;
   onDismiss: () => void;
 }) {
+  const pink = useTextTone(Accents.pink);
   const pal = usePal();
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; moved: boolean } | null>(null);
@@ -394,7 +396,7 @@ function SwipeRow({
             alignItems: 'center',
             justifyContent: 'flex-end',
             paddingRight: 8,
-            color: Accents.pink,
+            color: pink,
           }}
         >
           <DeleteRounded />

@@ -35,7 +35,7 @@ import { type ScreenContext, useScreenContext } from '../widgets/celebration';
 import { LineSpark } from '../widgets/charts';
 import { rootNav } from '../widgets/nav';
 import { ask, openDialog, openSheet, type Close } from '../widgets/overlays';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { useLoad } from '../widgets/use_load';
 import { useService } from '../widgets/use_service';
 import {
@@ -45,6 +45,7 @@ import {
   fmt,
   GCard,
   Press,
+  ScaleDown,
   SectionTitle,
   toast,
   type Icon,
@@ -449,7 +450,7 @@ function Header() {
           </div>
           <div
             style={{
-              color: alpha(Accents.ink, 0.6),
+              color: alpha(Accents.ink, 0.75),
               fontSize: 14,
               marginTop: 2,
               overflow: 'hidden',
@@ -497,19 +498,23 @@ function Big({ value, unit, label }: { value: string; unit?: string; label: stri
       }}
       data-tile={label}
     >
-      <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <span
-          style={{
-            fontFamily: DISPLAY_FONT,
-            fontSize: 20,
-            fontWeight: 900,
-            fontStyle: 'italic',
-            lineHeight: 1.1,
-          }}
-        >
-          {value}
-        </span>
-        {unit && <span style={{ fontSize: 11, color: pal.sub, marginLeft: 2 }}>{unit}</span>}
+      <div style={{ display: 'flex' }}>
+        <ScaleDown align="start">
+          <span>
+            <span
+              style={{
+                fontFamily: DISPLAY_FONT,
+                fontSize: 20,
+                fontWeight: 900,
+                fontStyle: 'italic',
+                lineHeight: 1.1,
+              }}
+            >
+              {value}
+            </span>
+            {unit && <span style={{ fontSize: 11, color: pal.sub, marginLeft: 2 }}>{unit}</span>}
+          </span>
+        </ScaleDown>
       </div>
       <div
         style={{
@@ -529,12 +534,15 @@ function Big({ value, unit, label }: { value: string; unit?: string; label: stri
 
 function HalfCard(props: { icon: Icon; color: string; label: string; onTap: () => void }) {
   const { icon: Glyph } = props;
+  const tone = useTextTone(props.color);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <GCard padding="0 16px" onTap={props.onTap}>
         <div style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Glyph style={{ fontSize: 24, color: props.color }} />
-          <span style={{ fontWeight: 700, fontSize: 15 }}>{props.label}</span>
+          <Glyph style={{ fontSize: 24, color: tone }} />
+          <ScaleDown align="start">
+            <span style={{ fontWeight: 700, fontSize: 15 }}>{props.label}</span>
+          </ScaleDown>
         </div>
       </GCard>
     </div>
@@ -550,7 +558,8 @@ function Row(props: {
 }) {
   const pal = usePal();
   const { icon: Glyph } = props;
-  const color = props.danger ? Accents.pink : pal.text;
+  const danger = useTextTone(Accents.pink);
+  const color = props.danger ? danger : pal.text;
   return (
     <Press onTap={props.busy ? null : props.onTap} label={props.label} scale={0.98}>
       <div
@@ -562,7 +571,7 @@ function Row(props: {
           padding: '0 16px 0 18px',
         }}
       >
-        <Glyph style={{ fontSize: 22, color: props.danger ? Accents.pink : pal.sub }} />
+        <Glyph style={{ fontSize: 22, color: props.danger ? danger : pal.sub }} />
         <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15, color }}>
           {props.label}
         </span>
@@ -611,9 +620,10 @@ function SmallButton(props: { label: string; bg: string; fg?: string; onTap: () 
             fontWeight: 800,
             fontSize: 14,
             whiteSpace: 'nowrap',
+            padding: '0 8px',
           }}
         >
-          {props.label}
+          <ScaleDown>{props.label}</ScaleDown>
         </div>
       </Press>
     </div>
@@ -627,6 +637,7 @@ export function watchSubtitle(sync: { syncing: boolean; lastSync: Date | null })
 }
 
 function WatchCard() {
+  const pink = useTextTone(Accents.pink);
   const sync = HealthSync.I;
   useService(sync);
   const pal = usePal();
@@ -688,7 +699,7 @@ function WatchCard() {
         counts your steps.
       </div>
       {sync.error && (
-        <div style={{ fontSize: 13, color: Accents.pink, marginTop: 10 }} role="alert">
+        <div style={{ fontSize: 13, color: pink, marginTop: 10 }} role="alert">
           {sync.error}
         </div>
       )}

@@ -7,7 +7,7 @@ import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { UserProfile } from '../core/records';
 import { rootNav } from '../widgets/nav';
-import { ProfileSetupScreen } from './profile_setup_screen';
+import { chipColumns, ProfileSetupScreen } from './profile_setup_screen';
 
 const TITLES = ['About you', 'Your body', 'Your goal', 'How you train', 'Daily life'];
 
@@ -284,5 +284,15 @@ describe('ProfileSetupScreen', () => {
     expect(button).not.toHaveAttribute('aria-disabled');
     await next();
     expect(updateMe).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the wizard chip rows', () => {
+  it.each([2, 3, 4, 5, 6, 7, 8])('leave no chip alone on a line with %i chips', (count) => {
+    const columns = chipColumns(count);
+    const lastRow = count % columns || columns;
+    expect(lastRow).toBeGreaterThan(1);
+    // At most two rows, so that the choices stay in sight.
+    expect(Math.ceil(count / columns)).toBeLessThanOrEqual(2);
   });
 });

@@ -24,7 +24,7 @@ import { numv, roundHalf, type UserProfile } from '../core/records';
 import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { rootNav } from '../widgets/nav';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { PagerPages } from '../widgets/pager';
 import { easeOutCubic, useTween } from '../widgets/tween';
 import {
@@ -100,6 +100,11 @@ const StepTitle = styled('h1')({
 });
 
 /** `value` with exactly `decimals` digits after the point, halves rounded away from zero. */
+/** How many equal columns a wizard row of `count` chips uses: all in one row up to four. */
+export function chipColumns(count: number): number {
+  return count <= 4 ? Math.max(count, 1) : Math.ceil(count / 2);
+}
+
 export function fixed(value: number, decimals: number): string {
   const k = 10 ** decimals;
   const r = roundHalf(value * k);
@@ -208,6 +213,8 @@ export function _Dial({
 
 /** The five-step questionnaire that fills the profile's plan keys; `editing` opens it over a screen. */
 export function ProfileSetupScreen({ editing }: { editing: boolean }) {
+  const lime = useTextTone(Accents.lime);
+  const pink = useTextTone(Accents.pink);
   const pal = usePal();
   const tt = useTextStyles();
   // A snapshot taken once: changes made elsewhere while the wizard is open do not reach it.
@@ -326,8 +333,17 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
     <div style={{ ...tt.titleMedium, fontWeight: 800, margin: '22px 0 10px' }}>{title}</div>
   );
 
-  const chips = (children: ReactNode) => (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>
+  // Equal columns, so that no chip sits alone on a line: up to four in one row, more in two.
+  const chips = (children: ReactNode[]) => (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${chipColumns(children.length)}, minmax(0, 1fr))`,
+        gap: 8,
+      }}
+    >
+      {children}
+    </div>
   );
 
   const _pad = (children: ReactNode) => <FitPage padding="8px 24px 16px">{children}</FitPage>;
@@ -463,7 +479,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
                       style={{
                         fontSize: 13,
                         marginTop: 2,
-                        color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+                        color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
                       }}
                     >
                       {row.subtitle}
@@ -505,7 +521,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
                 style={{
                   fontSize: 12,
                   marginTop: 2,
-                  color: chosen ? alpha(Accents.ink, 0.6) : pal.sub,
+                  color: chosen ? alpha(Accents.ink, 0.75) : pal.sub,
                 }}
               >
                 {row.description}
@@ -531,6 +547,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
             <Chip2
               key={code}
               label={label}
+              fill
               selected={level === code}
               onTap={() => setLevel(code)}
             />
@@ -542,6 +559,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
             <Chip2
               key={n}
               label={`${n} days`}
+              fill
               color={Accents.violet}
               selected={daysWeek === n}
               onTap={() => setDaysWeek(n)}
@@ -554,6 +572,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
             <Chip2
               key={n}
               label={`${n} min`}
+              fill
               color={Accents.teal}
               selected={minutes === n}
               onTap={() => setMinutes(n)}
@@ -571,7 +590,13 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
         </div>
         {chips(
           ACTIVITY.map(([n, label]) => (
-            <Chip2 key={n} label={label} selected={activity === n} onTap={() => setActivity(n)} />
+            <Chip2
+              key={n}
+              label={label}
+              fill
+              selected={activity === n}
+              onTap={() => setActivity(n)}
+            />
           )),
         )}
         {heading('Food budget')}
@@ -580,6 +605,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
             <Chip2
               key={code}
               label={label}
+              fill
               color={Accents.violet}
               selected={budget === code}
               onTap={() => setBudget(code)}
@@ -589,7 +615,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
         <div style={{ height: 22 }} />
         <GCard padding="12px 12px 12px 18px" onTap={() => setVeg(!veg)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <SpaRounded style={{ color: Accents.lime, fontSize: 26 }} />
+            <SpaRounded style={{ color: lime, fontSize: 26 }} />
             <div style={{ flex: 1, fontWeight: 800, fontSize: 16 }}>I am vegetarian</div>
             <Switch
               checked={veg}
@@ -686,7 +712,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
           },
         }}
       >
-        <WarningAmberRounded aria-hidden style={{ color: Accents.pink, fontSize: 32 }} />
+        <WarningAmberRounded aria-hidden style={{ color: pink, fontSize: 32 }} />
         <h2 id={dialogTitle} style={{ ...tt.titleLarge, fontWeight: 800, margin: '12px 0 8px' }}>
           Change your plan?
         </h2>
@@ -698,7 +724,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
           <Button color="inherit" onClick={() => asking?.(false)}>
             Cancel
           </Button>
-          <Button onClick={() => asking?.(true)} sx={{ color: Accents.pink }}>
+          <Button onClick={() => asking?.(true)} sx={{ color: pink }}>
             Change
           </Button>
         </div>

@@ -118,7 +118,7 @@ export function ProgramScreen({ program, color }: { program: Program; color: str
               margin: 0,
               fontSize: 13,
               lineHeight: 1.4,
-              color: alpha(Accents.ink, 0.65),
+              color: alpha(Accents.ink, 0.75),
               opacity: 1 - shut * 2,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -145,6 +145,7 @@ export function ProgramScreen({ program, color }: { program: Program; color: str
                   {entries.length > 0 && (
                     <Press
                       label={`Start day ${field(day.day) || i + 1}`}
+                      hit
                       onTap={() => void rootNav.push(<SessionScreen exercises={entries} />)}
                     >
                       <div

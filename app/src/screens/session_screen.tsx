@@ -365,7 +365,14 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
                 </div>
                 <Button
                   onClick={skipRest}
-                  sx={{ color: Accents.ink, fontWeight: 800, px: 0, minWidth: 0, mt: 0.5 }}
+                  sx={{
+                    color: Accents.ink,
+                    fontWeight: 800,
+                    px: 0,
+                    minWidth: 44,
+                    justifyContent: 'flex-start',
+                    mt: 0.5,
+                  }}
                 >
                   Skip
                 </Button>

@@ -372,6 +372,7 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
           <Press
             label={`Open ${task.title}`}
             onTap={() => onOpen(task)}
+            hit
             style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
           >
             <IconTile icon={Glyph} color={look.color} size={38} />
@@ -407,7 +408,8 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
             <IconButton
               aria-label="Snooze 30 min"
               onClick={() => onSnooze(task)}
-              style={{ color: alpha('#FFFFFF', 0.7) }}
+              // 44 px to touch; the negative margin keeps the banner's drawing as it was.
+              style={{ color: alpha('#FFFFFF', 0.7), width: 44, height: 44, margin: -4 }}
             >
               <SnoozeRounded style={{ fontSize: 20 }} />
             </IconButton>

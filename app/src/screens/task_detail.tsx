@@ -23,7 +23,7 @@ import { AnimEmoji } from '../widgets/anim_emoji';
 import { _sp, useScreenContext } from '../widgets/celebration';
 import { exerciseIcon } from '../widgets/glyphs';
 import { rootNav } from '../widgets/nav';
-import { usePal, useTextStyles } from '../widgets/pal';
+import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { tickTask } from '../widgets/task_cards';
 import { pickTime } from '../widgets/time_picker';
 import {
@@ -158,6 +158,7 @@ export { Act as _Act };
 
 /** One task of today's plan or of the routine, with the day's actions on it. */
 export function TaskDetail({ task }: { task: Task }) {
+  const lime = useTextTone(Accents.lime);
   const engine = Tasks.I;
   useService(engine);
   const pal = usePal();
@@ -233,7 +234,7 @@ export function TaskDetail({ task }: { task: Task }) {
                 marginBottom: 14,
               }}
             >
-              <AutoAwesomeRounded style={{ fontSize: 18, color: Accents.lime, flex: 'none' }} />
+              <AutoAwesomeRounded style={{ fontSize: 18, color: lime, flex: 'none' }} />
               <div>
                 <div
                   style={{ fontSize: 10, lineHeight: '14px', fontWeight: 800, letterSpacing: 0.8 }}
@@ -389,7 +390,7 @@ export function TaskDetail({ task }: { task: Task }) {
               lineHeight: '16px',
               fontWeight: 800,
               letterSpacing: 0.8,
-              color: alpha(Accents.ink, 0.6),
+              color: alpha(Accents.ink, 0.75),
             }}
           >
             {look.label.toUpperCase()} · {hm12(shown.time)}

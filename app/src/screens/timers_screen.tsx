@@ -123,14 +123,15 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
           </div>
           <div
             style={{
-              width: 110,
+              // Clear of the emoji in the corner, also on a narrow phone.
+              width: 'min(110px, calc(100% - 46px))',
               marginTop: 3,
               fontSize: 10.5,
               fontWeight: 600,
               lineHeight: '14px',
-              color: alpha(Accents.ink, 0.65),
+              color: alpha(Accents.ink, 0.75),
               display: '-webkit-box',
-              WebkitLineClamp: 2,
+              WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             }}
@@ -167,7 +168,7 @@ export function TimersScreen() {
 function I({ icon: Glyph, onTap, label }: { icon: Icon; onTap?: () => void; label: string }) {
   const pal = usePal();
   return (
-    <Press onTap={onTap} label={label}>
+    <Press onTap={onTap} label={label} hit>
       <div style={{ padding: 6, display: 'flex', color: onTap ? pal.text : pal.faint }}>
         <Glyph style={{ fontSize: 18 }} />
       </div>

@@ -285,7 +285,7 @@ export function WorkoutsScreen() {
                   style={{
                     fontSize: 11,
                     lineHeight: '14px',
-                    color: alpha(Accents.ink, 0.6),
+                    color: alpha(Accents.ink, 0.75),
                     fontWeight: 600,
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',

@@ -322,6 +322,8 @@ function Celebrate({ big, icon, color, headline, text, onDone }: CelebrateProps)
           style={{
             background: alpha(Accents.ink, 0.94),
             borderRadius: 8,
+            // An edge for the ink panel on the dark theme's ink page.
+            boxShadow: `0 0 0 1px ${alpha('#FFFFFF', 0.12)}`,
             padding: big ? 26 : 16,
             transform: `scale(${pop})`,
             display: 'flex',

@@ -16,6 +16,7 @@ import {
   SleepStages,
   sparkDomain,
   sparkLabelIndices,
+  spacedLabels,
   sparkPoints,
   sparkValueText,
   weekLabels,
@@ -86,6 +87,17 @@ describe('LineSpark', () => {
     const [lo, hi] = sparkDomain(points);
     expect(lo).toBeCloseTo(68.75);
     expect(hi).toBeCloseTo(72.25);
+  });
+
+  it.each([
+    // Labels "10/7" are about 26 px wide: centres 40 px apart leave room, 20 px apart do not.
+    { name: 'all fit', xs: [0, 40, 80, 120], want: [0, 1, 2, 3] },
+    { name: 'a crowded middle label goes', xs: [0, 20, 40, 80], want: [0, 2, 3] },
+    { name: 'the last one pushes out its neighbour', xs: [0, 40, 80, 90], want: [0, 1, 3] },
+    { name: 'the first one always stays', xs: [0, 10], want: [0] },
+  ])('spaces line labels so that none overlaps: $name', ({ xs, want }) => {
+    const indices = xs.map((_, i) => i);
+    expect(spacedLabels(indices, (i) => xs[i], () => '10/7')).toEqual(want);
   });
 
   it('labels the first and last plotted index and every k-th between', () => {

@@ -262,6 +262,35 @@ export function sparkLabelIndices(count: number, points: readonly { x: number }[
   return out;
 }
 
+/** The width a line label of `text` takes at 11 px, a little generous for wide digits. */
+const LABEL_CHAR_PX = 6.6;
+const LABEL_GAP_PX = 4;
+
+/**
+ * Of the labels at `indices` (centred at `xOf(i)` px), those that do not overlap their left
+ * neighbour. The last one stays and pushes out the one before it (never the first).
+ */
+export function spacedLabels(
+  indices: readonly number[],
+  xOf: (i: number) => number,
+  textOf: (i: number) => string,
+): number[] {
+  const half = (i: number) => (textOf(i).length * LABEL_CHAR_PX) / 2;
+  const clear = (a: number, b: number) => xOf(a) + half(a) + LABEL_GAP_PX <= xOf(b) - half(b);
+  const out: number[] = [];
+  indices.forEach((i, n) => {
+    const isLast = n === indices.length - 1 && n > 0;
+    if (out.length === 0 || clear(out[out.length - 1], i)) {
+      out.push(i);
+      return;
+    }
+    if (!isLast) return;
+    while (out.length > 1 && !clear(out[out.length - 1], i)) out.pop();
+    if (clear(out[out.length - 1], i)) out.push(i);
+  });
+  return out;
+}
+
 /** Tooltip text of a line point: one decimal below 20, whole numbers from 20 up. */
 export function sparkValueText(v: number): string {
   // round1 has already rounded; toFixed only writes the one decimal of 7 as "7.0".
@@ -432,7 +461,14 @@ export function LineSpark({ values, color, height, labels }: LineSparkProps) {
             height: SPARK_LABEL_BAND,
           }}
         >
-          {sparkLabelIndices(values.length, points).map((i) => (
+          {(width > 0
+            ? spacedLabels(
+                sparkLabelIndices(values.length, points),
+                (i) => SPARK_MARGIN_X + (inner * (i - first)) / span,
+                (i) => labels[i] ?? '',
+              )
+            : sparkLabelIndices(values.length, points)
+          ).map((i) => (
             <span
               key={i}
               data-index={i}

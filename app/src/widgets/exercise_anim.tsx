@@ -8,7 +8,7 @@ import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import './exercise_anim.css';
-import { usePal } from './pal';
+import { usePal, useTextTone } from './pal';
 import { useImage } from './use_image';
 
 const FADE_MS = 520;
@@ -163,6 +163,7 @@ const centred: CSSProperties = {
 
 /** One frame covering the box: a spinner while it loads, a faint broken-image icon on failure. */
 function Frame({ url, className }: { url: string | null; className: string }) {
+  const violet = useTextTone(Accents.violet);
   const pal = usePal();
   const { current, fail } = useImage(url);
   const failed = !url || current?.failed === true;
@@ -188,7 +189,7 @@ function Frame({ url, className }: { url: string | null; className: string }) {
           onError={fail}
         />
       ) : (
-        <CircularProgress size={18} thickness={5} sx={{ color: Accents.violet }} />
+        <CircularProgress size={18} thickness={5} sx={{ color: violet }} />
       )}
     </div>
   );

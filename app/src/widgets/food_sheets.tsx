@@ -32,7 +32,7 @@ import {
   type OwnFields,
 } from './food_logic';
 import { openSheet, type Close } from './overlays';
-import { usePal, useTextStyles } from './pal';
+import { usePal, useTextStyles, useTextTone } from './pal';
 import { useLoad } from './use_load';
 import { BigButton, Chip2, Press, RoundIcon, toast } from './ui';
 
@@ -105,10 +105,12 @@ export function openCustomFood(
 
 /** A leaf for a vegetarian food, else a plate. */
 export function FoodIcon({ veg, size }: { veg: boolean; size: number }) {
+  const lime = useTextTone(Accents.lime);
+  const pink = useTextTone(Accents.pink);
   return veg ? (
-    <SpaRounded style={{ color: Accents.lime, fontSize: size }} />
+    <SpaRounded style={{ color: lime, fontSize: size }} />
   ) : (
-    <RestaurantRounded style={{ color: Accents.pink, fontSize: size }} />
+    <RestaurantRounded style={{ color: pink, fontSize: size }} />
   );
 }
 
@@ -123,6 +125,7 @@ export function FoodPicker({
   day: DayKey;
   close: Close<boolean>;
 }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const [text, setText] = useState('');
   const [q, setQ] = useState('');
@@ -223,7 +226,7 @@ export function FoodPicker({
       <div style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}>
         {results.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-            <CircularProgress size={28} sx={{ color: Accents.lime }} aria-label="Searching" />
+            <CircularProgress size={28} sx={{ color: lime }} aria-label="Searching" />
           </div>
         ) : (
           <>
@@ -248,6 +251,7 @@ export function FoodPicker({
 }
 
 function FoodRow({ food, onTap }: { food: Food; onTap: () => void }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   return (
     <div role="listitem">
@@ -271,7 +275,7 @@ function FoodRow({ food, onTap }: { food: Food; onTap: () => void }) {
             <div style={{ fontWeight: 800, fontSize: 15 }}>{String(food.name ?? '')}</div>
             <div style={{ color: pal.faint, fontSize: 12, marginTop: 2 }}>{foodSubtitle(food)}</div>
           </div>
-          <AddCircleRounded style={{ color: Accents.lime, fontSize: 26 }} />
+          <AddCircleRounded style={{ color: lime, fontSize: 26 }} />
         </div>
       </Press>
     </div>
@@ -360,11 +364,18 @@ export function AmountSheet({
         <Num label="Carbs" value={forGrams(food.carbs, grams)} color={Accents.lilac} />
         <Num label="Fat" value={forGrams(food.fat, grams)} color={Accents.blue} />
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${meals.length}, minmax(0, 1fr))`,
+          gap: 8,
+        }}
+      >
         {meals.map((m) => (
           <Chip2
             key={m.key}
             label={m.label}
+            fill
             selected={meal === m.key}
             onTap={() => setMeal(m.key)}
           />
@@ -420,9 +431,10 @@ function FieldGrid({ children }: { children: ReactNode }) {
 }
 
 function ErrorLine({ text }: { text: string | null }) {
+  const pink = useTextTone(Accents.pink);
   if (!text) return null;
   return (
-    <div role="alert" style={{ color: Accents.pink, fontWeight: 700, fontSize: 14 }}>
+    <div role="alert" style={{ color: pink, fontWeight: 700, fontSize: 14 }}>
       {text}
     </div>
   );
@@ -497,6 +509,7 @@ export function CustomFoodSheet({
   day: DayKey;
   close: Close<boolean>;
 }) {
+  const lime = useTextTone(Accents.lime);
   const pal = usePal();
   const tt = useTextStyles();
   const [name, setName] = useState(firstName);
@@ -547,7 +560,7 @@ export function CustomFoodSheet({
         ))}
       </FieldGrid>
       <label style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 700 }}>
-        <SpaRounded style={{ color: Accents.lime }} />
+        <SpaRounded style={{ color: lime }} />
         <span style={{ flex: 1 }}>Vegetarian</span>
         <Switch
           checked={veg}

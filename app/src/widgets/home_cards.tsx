@@ -28,7 +28,7 @@ import { openJoin } from '../screens/join_screen';
 import { useScreenContext } from './celebration';
 import { FitLine } from './fit_line';
 import { rootNav } from './nav';
-import { usePal, useTextStyles } from './pal';
+import { usePal, useTextStyles, useTextTone } from './pal';
 import { Arc, CountUp, GCard, Press, RoundIcon, toast } from './ui';
 
 // The charts module carries the charting library; the flame waits for it rather than the first
@@ -255,6 +255,7 @@ export function WaterCard({
   goal: number;
   onChanged: () => void;
 }) {
+  const blue = useTextTone(Accents.blue);
   const pal = usePal();
   const context = useScreenContext();
   const w = waterFigures(ml, goal);
@@ -273,7 +274,7 @@ export function WaterCard({
       <GCard>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Arc value={w.fraction} color={Accents.blue} size={62} stroke={8}>
-            <WaterDropRounded style={{ color: Accents.blue, fontSize: 24 }} />
+            <WaterDropRounded style={{ color: blue, fontSize: 24 }} />
           </Arc>
           <div style={{ flex: 1, minWidth: 0, marginLeft: 14 }}>
             <div data-water-line style={{ fontSize: 16, fontWeight: 800 }}>
@@ -414,7 +415,7 @@ export function JoinCard() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={sport({ fontSize: 22 }, Accents.ink)}>Unlock everything</div>
-            <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.65), fontSize: 14 }}>
+            <div style={{ marginTop: 6, color: alpha(Accents.ink, 0.75), fontSize: 14 }}>
               Join the gym for workouts, food tracking, watch sync and streaks.
             </div>
           </div>
@@ -454,12 +455,13 @@ const upperLabel = (color: string) =>
 
 export function Legend({ color, label, value }: { color: string; label: string; value: string }) {
   const pal = usePal();
+  const tone = useTextTone(color);
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '7px 0', minWidth: 0 }}>
       <div style={{ width: 10, height: 26, borderRadius: 8, background: color, flex: 'none' }} />
       <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
         <div style={upperLabel(pal.sub)}>{label}</div>
-        <FitLine style={sport({ fontSize: 16 }, color, 800)} data={label}>
+        <FitLine style={sport({ fontSize: 16 }, tone, 800)} data={label}>
           {value}
         </FitLine>
       </div>

@@ -1,8 +1,10 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
 import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Notifier } from '../core/notifier';
+import { textTone } from '../core/theme';
 import { usePal, useTextStyles } from './pal';
 
 /** Closes an overlay with its result (`true` after a change, by convention). */
@@ -101,6 +103,7 @@ function AskBody<K extends string>({
   actions: AskAction<K>[];
   close: Close<K>;
 }) {
+  const mode = useTheme().palette.mode;
   const tt = useTextStyles();
   return (
     <>
@@ -123,7 +126,7 @@ function AskBody<K extends string>({
             key={a.key}
             color="inherit"
             onClick={() => close(a.key)}
-            sx={a.color ? { color: a.color } : undefined}
+            sx={a.color ? { color: textTone(a.color, mode) } : undefined}
           >
             {a.label}
           </Button>
@@ -155,7 +158,14 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
       aria-labelledby={labelId}
       slotProps={{
         paper: {
-          sx: { backgroundColor: pal.card, borderRadius: '8px', p: '24px 22px 12px', m: 3 },
+          sx: {
+            backgroundColor: pal.card,
+            borderRadius: '8px',
+            p: '24px 22px 12px',
+            m: 3,
+            // A line-coloured edge, so that the dialog does not sink into the dark theme's page.
+            boxShadow: `0 0 0 1px ${pal.line}, 0 12px 32px rgba(0, 0, 0, 0.35)`,
+          },
         },
       }}
     >

@@ -287,7 +287,7 @@ export function TodayTasksCard() {
 
   return (
     <div data-today-tasks>
-      <Press label={`${d} of ${n} tasks done`} onTap={() => void openTasksScreen()}>
+      <Press label={`${d} of ${n} tasks done`} onTap={() => void openTasksScreen()} hit>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={_sp(20, pal.text)}>
             {fmt(d)}/{fmt(n)}

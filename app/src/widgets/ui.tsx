@@ -151,7 +151,14 @@ export function GCard({ children, color, padding = 20, onTap, radius = 8, style 
  * Shrinks its one-line content to the width it is given (never grows it), keeping it centred, as
  * the button's label and icon must stay on one line.
  */
-export function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({
+  children,
+  align = 'center',
+}: {
+  children: ReactNode;
+  /** Where the content sits, and shrinks towards: centred, or at the start of the line. */
+  align?: 'center' | 'start';
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [k, setK] = useState(1);
@@ -180,7 +187,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         flex: 1,
         minWidth: 0,
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: align === 'start' ? 'flex-start' : 'center',
         overflow: 'hidden',
       }}
     >
@@ -192,6 +199,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
           flex: 'none',
           whiteSpace: 'nowrap',
           transform: k < 1 ? `scale(${k})` : undefined,
+          transformOrigin: align === 'start' ? 'left center' : undefined,
         }}
       >
         {children}
@@ -323,15 +331,18 @@ export interface Chip2Props {
   onTap?: (() => void) | null;
   icon?: Icon | null;
   color?: string;
+  /** Fills its place (a cell of a row of equal chips), the label wrapping onto a second line. */
+  fill?: boolean;
 }
 
-/** The selectable chip, as wide as its content. */
+/** The selectable chip, as wide as its content (or its place, with `fill`). */
 export function Chip2({
   label,
   selected,
   onTap,
   icon: IconGlyph,
   color = Accents.lime,
+  fill = false,
 }: Chip2Props) {
   const pal = usePal();
   return (
@@ -339,16 +350,21 @@ export function Chip2({
       onTap={onTap}
       selected={selected}
       hit
-      style={{ display: 'inline-flex', maxWidth: '100%' }}
+      style={
+        fill ? { display: 'flex', width: '100%' } : { display: 'inline-flex', maxWidth: '100%' }
+      }
     >
       <div
         style={{
-          display: 'inline-flex',
+          display: fill ? 'flex' : 'inline-flex',
           alignItems: 'center',
+          justifyContent: 'center',
           gap: 6,
           maxWidth: '100%',
+          width: fill ? '100%' : undefined,
+          minHeight: fill ? 42 : undefined,
           boxSizing: 'border-box',
-          padding: '11px 18px',
+          padding: fill ? '11px 8px' : '11px 18px',
           borderRadius: 8,
           background: selected ? color : pal.card2,
           color: selected ? Accents.ink : pal.sub,
@@ -361,9 +377,10 @@ export function Chip2({
             fontSize: 14,
             lineHeight: '20px',
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            textAlign: 'center',
+            ...(fill
+              ? { overflowWrap: 'break-word', minWidth: 0 }
+              : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
           }}
         >
           {label}
@@ -902,7 +919,7 @@ export function IconCard({
               fontSize: 12,
               lineHeight: '16px',
               fontWeight: 600,
-              color: alpha(Accents.ink, 0.65),
+              color: alpha(Accents.ink, 0.75),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -12,7 +12,7 @@ import { isMap, roundHalf } from '../core/records';
 import { Accents, sport } from '../core/theme';
 import { platform } from '../platform';
 import type { Navigator } from './nav';
-import { usePal } from './pal';
+import { usePal, useTextTone } from './pal';
 import { PageFrame } from './top_bar';
 import { BigButton, type Icon } from './ui';
 import { _showingUpdate } from './update_flag';
@@ -221,6 +221,8 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
   };
 
   const look = LOOKS[stage];
+  const symbol = useTextTone(look.color);
+  const lime = useTextTone(Accents.lime);
   const percent = progressPercent(received, total);
   const button =
     stage === 'ready'
@@ -284,7 +286,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
           key={stage}
           className="update-symbol"
           aria-hidden
-          style={{ fontSize: 44, color: look.color }}
+          style={{ fontSize: 44, color: symbol }}
         />
       </div>
       <div style={{ height: 24 }} />
@@ -320,7 +322,7 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
             }}
           />
           <div style={{ height: 8 }} />
-          <div style={{ ...sport({ fontSize: 20 }, Accents.lime), minHeight: 21 }}>{percent}</div>
+          <div style={{ ...sport({ fontSize: 20 }, lime), minHeight: 21 }}>{percent}</div>
         </>
       )}
 
