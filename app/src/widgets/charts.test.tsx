@@ -97,7 +97,13 @@ describe('LineSpark', () => {
     { name: 'the first one always stays', xs: [0, 10], want: [0] },
   ])('spaces line labels so that none overlaps: $name', ({ xs, want }) => {
     const indices = xs.map((_, i) => i);
-    expect(spacedLabels(indices, (i) => xs[i], () => '10/7')).toEqual(want);
+    expect(
+      spacedLabels(
+        indices,
+        (i) => xs[i],
+        () => '10/7',
+      ),
+    ).toEqual(want);
   });
 
   it('labels the first and last plotted index and every k-th between', () => {
