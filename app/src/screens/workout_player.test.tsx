@@ -127,6 +127,14 @@ describe('pure figures', () => {
 });
 
 describe('the ticker', () => {
+  it("shows a move's frames while it is counted, and none for a fixed step", async () => {
+    const a = { ...move('a'), images: ['assets/frames/a-1.svg', 'assets/frames/a-2.svg'] };
+    await play([set(a, 1, 1), COOL_DOWN]);
+    expect(player()?.querySelector('[data-anim="frames"]')).not.toBeNull();
+    await tap('Set done');
+    expect(player()?.querySelector('[data-anim]')).toBeNull();
+  });
+
   it('counts a set of 12 reps at one tone per 2.5 s and moves on after 30 s', async () => {
     const a = move('a');
     await play([set(a, 1, 1, 12), COOL_DOWN]);

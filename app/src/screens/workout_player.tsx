@@ -45,6 +45,7 @@ import { ProgressRing } from '../widgets/progress_ring';
 import { PageFrame, TopBar } from '../widgets/top_bar';
 import { BigButton, IconTile, Press, RoundIcon, toast, type Icon } from '../widgets/ui';
 import { useService } from '../widgets/use_service';
+import { ExerciseAnim, framesOf } from '../widgets/exercise_anim';
 
 export interface StartOptions {
   category?: string;
@@ -793,6 +794,15 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
           padding: '0 24px',
         }}
       >
+        {s.exercise && framesOf(s.exercise.images).length > 0 && (
+          // The move's frames, so the user sees how it is done while counting.
+          <ExerciseAnim
+            key={s.exercise.id as string}
+            images={s.exercise.images}
+            interval={1100}
+            style={{ width: 132, aspectRatio: '1.1', marginBottom: 12 }}
+          />
+        )}
         <div style={{ color: labelColor, fontSize: 12, fontWeight: 900, letterSpacing: 1.5 }}>
           {stepLabel(s)}
         </div>

@@ -141,7 +141,8 @@ export function ExerciseAnim({ images, interval, autoplay = true, style }: Exerc
                   height: 7,
                   width: i === shown ? 18 : 7,
                   borderRadius: 4,
-                  background: i === shown ? Accents.ink : alpha('#000000', 0.26),
+                  // The frames lie on ink, so the dots are light.
+                  background: i === shown ? Accents.lime : alpha('#FFFFFF', 0.3),
                   transition: 'width 300ms, background-color 300ms',
                 }}
               />
