@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Rendering whole screens in jsdom can take seconds on a loaded machine; a limit is not a
+    // speed check (the benchmark is), so it only has to catch a test that hangs.
+    testTimeout: 20_000,
   },
 });

@@ -102,45 +102,38 @@ describe('skills, levels and badges', () => {
   });
 });
 
-// Loading the page's code and drawing every view takes a while on a busy machine.
-const SLOW = { timeout: 20_000 };
-
 describe('the page', () => {
-  it(
-    'opens from the level card and switches views; a badge tap tells its progress',
-    SLOW,
-    async () => {
-      workouts(3);
-      kit(<LevelCard />);
-      fireEvent.click(screen.getByRole('button', { name: /^Level / }));
-      await waitFor(() => expect(screen.getByRole('heading', { name: 'Progress' })).toBeVisible());
-      expect(document.querySelector('[data-journey-day="1"]')).toHaveAttribute(
-        'data-state',
-        'current',
-      );
+  it('opens from the level card and switches views; a badge tap tells its progress', async () => {
+    workouts(3);
+    kit(<LevelCard />);
+    fireEvent.click(screen.getByRole('button', { name: /^Level / }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Progress' })).toBeVisible());
+    expect(document.querySelector('[data-journey-day="1"]')).toHaveAttribute(
+      'data-state',
+      'current',
+    );
 
-      fireEvent.click(screen.getByRole('button', { name: 'Badges' }));
-      expect(document.querySelectorAll('[data-badge]')).toHaveLength(21);
-      expect(document.querySelector('[data-badge="first_workout"]')).toHaveAttribute(
-        'data-reached',
-        'true',
-      );
-      fireEvent.click(screen.getByRole('button', { name: '10 workouts' }));
-      expect(await screen.findByText('10 workouts: Log 10 workouts (3/10)')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Badges' }));
+    expect(document.querySelectorAll('[data-badge]')).toHaveLength(21);
+    expect(document.querySelector('[data-badge="first_workout"]')).toHaveAttribute(
+      'data-reached',
+      'true',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '10 workouts' }));
+    expect(await screen.findByText('10 workouts: Log 10 workouts (3/10)')).toBeVisible();
 
-      fireEvent.click(screen.getByRole('button', { name: 'Levels' }));
-      expect(screen.getByText('Lv 11–20 · Starter')).toBeVisible();
-      fireEvent.click(screen.getByRole('button', { name: 'Skills' }));
-      expect(
-        document.querySelectorAll('[data-skill][data-unlocked="true"]').length,
-      ).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Levels' }));
+    expect(screen.getByText('Lv 11–20 · Starter')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Skills' }));
+    expect(document.querySelectorAll('[data-skill][data-unlocked="true"]').length).toBeGreaterThan(
+      0,
+    );
 
-      // The level card on the page itself opens nothing more.
-      const depth = rootNav.depth;
-      const cards = screen.getAllByRole('button', { name: /^Level / });
-      fireEvent.click(cards[cards.length - 1]);
-      await act(async () => {});
-      expect(rootNav.depth).toBe(depth);
-    },
-  );
+    // The level card on the page itself opens nothing more.
+    const depth = rootNav.depth;
+    const cards = screen.getAllByRole('button', { name: /^Level / });
+    fireEvent.click(cards[cards.length - 1]);
+    await act(async () => {});
+    expect(rootNav.depth).toBe(depth);
+  });
 });

@@ -33,11 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// Drawing every range of every chart takes a while on a busy machine.
-const SLOW = { timeout: 20_000 };
-
 describe('the analytics screen', () => {
-  it('switches ranges, follows every save and never writes the store itself', SLOW, async () => {
+  it('switches ranges, follows every save and never writes the store itself', async () => {
     Local.I.data.profile = {
       heightCm: 170,
       weightKg: 79.2,
