@@ -812,26 +812,7 @@ function row(c: Ctx): Pose[] {
     ];
   }
   if (has(c, /chest-supported/)) {
-    const props = [
-      backrest([30, 80], [76, 48]),
-      line([
-        [40, 80],
-        [40, FLOOR],
-      ]),
-      line([
-        [66, 56],
-        [66, FLOOR],
-      ]),
-    ];
-    const b: Pose = {
-      hip: [40, 68],
-      torso: 125,
-      head: 130,
-      armN: [0, 0],
-      legN: reach([30, G], -1),
-      legF: reach([26, G], -1),
-      props,
-    };
+    const b = proneOnIncline();
     const sh = at(b.hip, b.torso, L.torso - 1);
     return [
       { ...b, armN: reach([sh[0] + 2, sh[1] + 27]), hold },
@@ -1182,8 +1163,8 @@ function frontRaise(c: Ctx): Pose[] {
   ];
 }
 
-function yRaise(c: Ctx): Pose[] {
-  if (has(c, /prone|snow|superman/)) return superman(c);
+/** Lying chest-down on an incline bench, feet on the floor behind it: the arms are free below. */
+function proneOnIncline(): Pose {
   const props = [
     backrest([30, 80], [76, 48]),
     line([
@@ -1195,7 +1176,7 @@ function yRaise(c: Ctx): Pose[] {
       [66, FLOOR],
     ]),
   ];
-  const b: Pose = {
+  return {
     hip: [40, 68],
     torso: 125,
     head: 130,
@@ -1204,6 +1185,11 @@ function yRaise(c: Ctx): Pose[] {
     legF: reach([26, G], -1),
     props,
   };
+}
+
+function yRaise(c: Ctx): Pose[] {
+  if (has(c, /prone|snow|superman/)) return superman(c);
+  const b = proneOnIncline();
   const hold = grip(c);
   return [
     { ...b, armN: [10, 10], hold },
