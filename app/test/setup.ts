@@ -5,4 +5,6 @@ import { afterEach } from 'vitest';
 if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   afterEach(cleanup);
+  // Sheets and dialogs open at once, as they do in the app once its first screen has shown.
+  await (await import('../src/widgets/overlays')).loadOverlayViews();
 }

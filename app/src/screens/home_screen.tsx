@@ -24,9 +24,16 @@ import { Accents, inkOrWhite, sport } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
 import { BodyNeedsCard } from '../widgets/body_needs';
-import { celebrateNewBadges, useScreenContext, type ScreenContext } from '../widgets/celebration';
+import { celebrateNewBadges, useScreenContext } from '../widgets/celebration';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { JoinCard, Legend, PlanCard, StreakCard, WaterCard } from '../widgets/home_cards';
+import {
+  JoinCard,
+  Legend,
+  openJoinLater,
+  PlanCard,
+  StreakCard,
+  WaterCard,
+} from '../widgets/home_cards';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { LevelCard, TodayTasksCard } from '../widgets/task_cards';
 import {
@@ -668,11 +675,6 @@ function HeartCard({ avg, sleep }: { avg: string; sleep: string }) {
       </GCard>
     </section>
   );
-}
-
-/** The join screen's code loads on the tap, so the first screen stays light. */
-function openJoinLater(context: ScreenContext): Promise<unknown> {
-  return import('./join_screen').then((m) => m.openJoin(context));
 }
 
 // ---- the locked placeholder ----

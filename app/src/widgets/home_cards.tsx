@@ -24,8 +24,7 @@ import {
 } from '../core/records';
 import { Accents, sport } from '../core/theme';
 import { goalName } from '../screens/goal_table';
-import { openJoin } from '../screens/join_screen';
-import { useScreenContext } from './celebration';
+import { useScreenContext, type ScreenContext } from './celebration';
 import { FitLine } from './fit_line';
 import { rootNav } from './nav';
 import { usePal, useTextStyles, useTextTone } from './pal';
@@ -346,6 +345,11 @@ export function planTexts(plan: ProfilePlan, user: UserProfile | null): PlanText
   };
 }
 
+/** Opens the join screen; its code loads on the tap, so the first screen stays light. */
+export function openJoinLater(context: ScreenContext): Promise<unknown> {
+  return import('../screens/join_screen').then((m) => m.openJoin(context));
+}
+
 /** The plan in short; a tap opens the wizard to edit it, and `onChanged` runs when it closes. */
 export function PlanCard({ onChanged }: { onChanged?: () => void }) {
   const pal = usePal();
@@ -407,7 +411,7 @@ export function PlanCard({ onChanged }: { onChanged?: () => void }) {
 
 export function JoinCard() {
   const context = useScreenContext();
-  const open = () => void openJoin(context);
+  const open = () => void openJoinLater(context);
   return (
     <section aria-label="Join the gym">
       {popIn}

@@ -1,16 +1,22 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import { useTheme } from '@mui/material/styles';
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { Notifier } from '../core/notifier';
-import { textTone } from '../core/theme';
-import { usePal, useTextStyles } from './pal';
+
+// The sheet, dialog and question views are a chunk of their own, so the first screen stays light;
+// the host fetches it right after the first screen, well before a first sheet is asked for.
+type Views = typeof import('./overlay_views');
+let views: Views | null = null;
+let loading: Promise<Views> | null = null;
+
+/** Loads the overlay views (once); tests load them ahead so that sheets open at once. */
+export function loadOverlayViews(): Promise<Views> {
+  loading ??= import('./overlay_views').then((m) => (views = m));
+  return loading;
+}
 
 /** Closes an overlay with its result (`true` after a change, by convention). */
 export type Close<T> = (result?: T) => void;
 
-interface Overlay {
+export interface Overlay {
   id: number;
   kind: 'sheet' | 'dialog';
   render: (close: Close<unknown>) => ReactNode;
@@ -81,102 +87,32 @@ export interface AskAction<K extends string> {
  * A question with a few answers; resolves with the chosen action's key, or undefined when the
  * dialog was dismissed.
  */
-export function ask<K extends string>(opts: {
+export interface AskOptions<K extends string> {
   title: string;
   message?: ReactNode;
   icon?: ReactNode;
   actions: AskAction<K>[];
-}): Promise<K | undefined> {
-  return openDialog<K>((close) => <AskBody {...opts} close={close} />);
 }
 
-function AskBody<K extends string>({
-  title,
-  message,
-  icon,
-  actions,
-  close,
-}: {
-  title: string;
-  message?: ReactNode;
-  icon?: ReactNode;
-  actions: AskAction<K>[];
-  close: Close<K>;
-}) {
-  const mode = useTheme().palette.mode;
-  const tt = useTextStyles();
-  return (
-    <>
-      {icon}
-      <h2 style={{ ...tt.titleLarge, fontWeight: 800, margin: icon ? '12px 0 8px' : '0 0 8px' }}>
-        {title}
-      </h2>
-      {message !== undefined && <div style={{ ...tt.bodyMedium, lineHeight: 1.5 }}>{message}</div>}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          flexWrap: 'wrap',
-          gap: 8,
-          marginTop: 16,
-        }}
-      >
-        {actions.map((a) => (
-          <Button
-            key={a.key}
-            color="inherit"
-            onClick={() => close(a.key)}
-            sx={a.color ? { color: textTone(a.color, mode) } : undefined}
-          >
-            {a.label}
-          </Button>
-        ))}
-      </div>
-    </>
-  );
+export function ask<K extends string>(opts: AskOptions<K>): Promise<K | undefined> {
+  return openDialog<K>((close) => <Question opts={opts as AskOptions<string>} close={close} />);
 }
 
-function OverlayView({ overlay }: { overlay: Overlay }) {
-  const pal = usePal();
-  const labelId = useId();
-  const [content] = useState(() => overlay.render(overlay.close));
-  if (overlay.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open={overlay.open} onClose={() => overlay.close(undefined)}>
-        <div
-          style={{ padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)', color: pal.text }}
-        >
-          {content}
-        </div>
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={overlay.open}
-      onClose={() => overlay.close(undefined)}
-      aria-labelledby={labelId}
-      slotProps={{
-        paper: {
-          sx: {
-            backgroundColor: pal.card,
-            borderRadius: '8px',
-            p: '24px 22px 12px',
-            m: 3,
-            // A line-coloured edge, so that the dialog does not sink into the dark theme's page.
-            boxShadow: `0 0 0 1px ${pal.line}, 0 12px 32px rgba(0, 0, 0, 0.35)`,
-          },
-        },
-      }}
-    >
-      <div id={labelId}>{content}</div>
-    </Dialog>
-  );
+/** A question's body; drawn only inside an open dialog, so the views are there. */
+function Question({ opts, close }: { opts: AskOptions<string>; close: Close<never> }) {
+  const View = views!.AskBody;
+  return <View {...opts} close={close as Close<string>} />;
 }
 
 /** Draws the open sheets and dialogs above every screen; mounted once by the app object. */
 export function OverlayHost() {
   useSyncExternalStore(overlays.subscribe, () => overlays.version);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!views) void loadOverlayViews().then(loaded, () => {});
+  }, []);
+  if (!views || overlays.list.length === 0) return null;
+  const { OverlayView } = views;
   return (
     <>
       {overlays.list.map((o) => (
