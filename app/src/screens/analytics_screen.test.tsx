@@ -6,6 +6,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import { addDays, type JsonMap } from '../core/records';
 import { buildTheme } from '../core/theme';
+import { TabShownContext } from '../widgets/tab_shown';
 import { AnalyticsScreen } from './analytics_screen';
 
 const TODAY = '2026-03-10';
@@ -34,6 +35,23 @@ afterEach(() => {
 });
 
 describe('the analytics screen', () => {
+  it('while its tab is hidden follows no save, and catches up when it shows again', async () => {
+    const page = (shown: boolean) => (
+      <ThemeProvider theme={buildTheme('light')}>
+        <TabShownContext.Provider value={shown}>
+          <AnalyticsScreen />
+        </TabShownContext.Provider>
+      </ThemeProvider>
+    );
+    const view = render(page(false));
+    await act(async () => {});
+    (Local.I.data.foodLogs as JsonMap[]).push({ id: 'a', day: TODAY, kcal: 1050, protein: 50 });
+    act(() => Local.I.touch());
+    expect(screen.queryByText('1,050 kcal')).toBeNull();
+    view.rerender(page(true));
+    expect(screen.getByText('1,050 kcal')).toBeInTheDocument();
+  });
+
   it('switches ranges, follows every save and never writes the store itself', async () => {
     Local.I.data.profile = {
       heightCm: 170,

@@ -10,7 +10,8 @@ import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
 import { FitLine } from '../widgets/fit_line';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { FitPage, fmt, GCard, IconTile, Press } from '../widgets/ui';
-import { useService } from '../widgets/use_service';
+import { useTabShown } from '../widgets/tab_shown';
+import { useServiceWhile } from '../widgets/use_service';
 import {
   goalEtaTexts,
   macroEnergy,
@@ -30,8 +31,9 @@ export function AnalyticsScreen() {
   const pal = usePal();
   const tt = useTextStyles();
   const [range, setRange] = useState<Range>(RANGES[0]);
-  const revision = useService(Local.I.revision);
-  // Every save anywhere counts the revision; the figures are worked out once per revision and range.
+  // Every save anywhere counts the revision; the figures are worked out once per revision and
+  // range, and only while the tab is shown (a hidden tab catches up when it shows again).
+  const revision = useServiceWhile(Local.I.revision, useTabShown());
   const f = useMemo(() => {
     void revision;
     return analyticsFigures(range);
