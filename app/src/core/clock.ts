@@ -1,10 +1,21 @@
 // The one source of time, so fake timers and a fixed system time control every test.
+
+/** The wall clock: for what is stored and shown (day keys, times of day, record stamps). */
 export function now(): Date {
   return new Date(Date.now());
 }
 
+/** The wall clock in milliseconds since the epoch; it jumps when the phone's clock is set. */
 export function nowMs(): number {
   return Date.now();
+}
+
+/**
+ * Milliseconds on the monotonic clock, which never goes back and ignores changes of the phone's
+ * clock: every countdown, count-up, duration and animation measures elapsed time with it.
+ */
+export function monoMs(): number {
+  return performance.now();
 }
 
 export function delay(ms: number): Promise<void> {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { sleepPage } from '../../test/clock';
 import { freshPlatform } from '../../test/fresh';
 import { advance, clearStack, renderScreen, settle } from '../../test/render';
 import { Api } from '../core/api';
@@ -161,7 +162,7 @@ describe('SessionScreen', () => {
     await advance(1000);
     expect(restLeft()).toBe('44');
     // A throttled page: no tick for 20 s, then the time shown is the time left.
-    vi.setSystemTime(new Date(T0.getTime() + 21_000));
+    act(() => sleepPage(20_000));
     await advance(250);
     expect(restLeft()).toBe('24');
     await advance(24_000);
@@ -175,6 +176,19 @@ describe('SessionScreen', () => {
     expect(value('Reps')).toBe('10');
     await advance(1000);
     expect(p.haptics.log.filter((h) => h === 'heavy')).toHaveLength(2);
+  });
+
+  it('keeps the rest and the times on course when the phone clock is set back', async () => {
+    await open([entry(move('a', { restSec: 60 }), 2), entry(move('b'))]);
+    await tap('Done set 1');
+    await advance(1000);
+    act(() => vi.setSystemTime(Date.now() - 60_000));
+    await advance(1000);
+    expect(restLeft()).toBe('58');
+    await advance(3000);
+    await tap('Next exercise');
+    expect(log.mock.calls[0][0]).toMatchObject({ durationSec: 5 });
+    expect(screen.getByText('00:05')).toBeInTheDocument();
   });
 
   it('logs each move with its own time; the next one starts from its start value and the kept weight', async () => {

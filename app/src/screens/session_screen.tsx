@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Api } from '../core/api';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { numv, type Exercise, type ProgramEntry, type SetEntry } from '../core/records';
 import { Accents, DISPLAY_FONT } from '../core/theme';
 import { platform } from '../platform';
@@ -115,7 +115,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
   const [restLeft, setRestLeft] = useState(0);
 
   // Times on the clock: the session's start and end, the move's start, the rest's end.
-  const started = useRef(nowMs());
+  const started = useRef(monoMs());
   const ended = useRef<number | null>(null);
   const exStart = useRef(started.current);
   const restEnd = useRef(0);
@@ -149,14 +149,14 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
 
   const startRest = (seconds: number) => {
     if (restTimer.current) clearInterval(restTimer.current);
-    restEnd.current = nowMs() + seconds * 1000;
+    restEnd.current = monoMs() + seconds * 1000;
     setRestLeft(seconds);
     const timer = setInterval(() => {
       if (!shown.current) {
         clearInterval(timer);
         return;
       }
-      const left = Math.ceil((restEnd.current - nowMs()) / 1000);
+      const left = Math.ceil((restEnd.current - monoMs()) / 1000);
       setRestLeft(Math.max(0, left));
       if (left < 1) {
         clearInterval(timer);
@@ -178,12 +178,12 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
 
   // Ends the rest at once; the running ticker stops at its next tick, with the heavy haptic.
   const skipRest = () => {
-    restEnd.current = nowMs();
+    restEnd.current = monoMs();
     setRestLeft(0);
   };
 
   const logCurrent = () => {
-    const body = logBody(ex, done, exStart.current, nowMs());
+    const body = logBody(ex, done, exStart.current, monoMs());
     if (body) void Api.I.logWorkout(body).catch(() => {});
   };
 
@@ -192,7 +192,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
     leaving.current = true;
     logCurrent();
     stopRest();
-    ended.current = nowMs();
+    ended.current = monoMs();
     const total = sets.reduce((n, list, i) => n + (i === index ? done.length : list.length), 0);
     const line = summaryLine(total, ended.current - started.current);
     await openSheet((close) => (
@@ -219,7 +219,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
     stopRest();
     const next = index + 1;
     setIndex(next);
-    exStart.current = nowMs();
+    exStart.current = monoMs();
     setReps(repsTarget(exercises[next]?.reps));
   };
 
@@ -250,7 +250,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
   };
   useBackGuard(guard);
 
-  const elapsed = (ended.current ?? nowMs()) - started.current;
+  const elapsed = (ended.current ?? monoMs()) - started.current;
   // Before the target the forward button is on the second card colour; on the dark theme that
   // is too dark for its ink label, so it takes the grey of secondary text there.
   const early = theme.palette.mode === 'dark' ? pal.sub : pal.card2;

@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import { now, nowMs } from '../core/clock';
+import { monoMs, now } from '../core/clock';
 import { HealthSync } from '../core/health_sync';
 import { today } from '../core/records';
 import { hmOf, Tasks, type Task } from '../core/reminders/tasks';
@@ -191,8 +191,8 @@ export function Shell() {
       if (next) {
         tabs.current = next;
         redraw();
-      } else if (lastBack.current === null || nowMs() - lastBack.current >= EXIT_WINDOW_MS) {
-        lastBack.current = nowMs();
+      } else if (lastBack.current === null || monoMs() - lastBack.current >= EXIT_WINDOW_MS) {
+        lastBack.current = monoMs();
         toast('Press back again to exit');
       } else {
         platform().lifecycle.exitApp();

@@ -21,6 +21,7 @@ import {
   type TimerHaptic,
   type TimerPreset,
 } from './timers_logic';
+import { sleepPage } from '../../test/clock';
 
 const byName = (name: string): TimerPreset => PRESETS.find((p) => p.name === name)!;
 
@@ -234,7 +235,7 @@ describe('the run in true time', () => {
     run._toggle();
     expect(cues).toEqual(['go']);
     // The page slept for 35 s: no timer fired until now.
-    vi.setSystemTime(Date.now() + 35_000);
+    sleepPage(35_000);
     vi.advanceTimersByTime(0);
     run.catchUp();
     expect(run.state).toMatchObject({ elapsed: 35, round: 2, resting: false, left: 15 });
@@ -265,7 +266,7 @@ describe('the run in true time', () => {
     const run = model('Tabata');
     run._toggle();
     for (let t = 0; t < 300; t += 1) {
-      vi.setSystemTime(Date.now() + 7_300);
+      sleepPage(7_300);
       vi.advanceTimersByTime(0);
       run.catchUp();
     }
@@ -275,6 +276,33 @@ describe('the run in true time', () => {
     run._toggle();
     expect(run.state).toMatchObject({ running: true, elapsed: 0, finished: false });
     expect(cues.at(-1)).toBe('go');
+  });
+
+  it.each([
+    ['back', -60_000],
+    ['forward', 3_600_000],
+  ])('setting the phone clock %s changes no count', (_, jump) => {
+    const hiit = model('HIIT');
+    const watch = model('Stopwatch');
+    const breath = new BreathingModel();
+    hiit._toggle();
+    watch._toggle();
+    breath.toggle();
+    vi.advanceTimersByTime(10_000);
+    watch.lap();
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(1_000);
+    expect(hiit.state).toMatchObject({ elapsed: 11, left: 29, running: true });
+    expect(watch.runMs()).toBe(11_000);
+    vi.advanceTimersByTime(4_000);
+    watch.lap();
+    expect(watch.state.laps).toEqual([10, 15]);
+    expect(breath.ms()).toBe(15_000);
+    expect(breath.frame().p).toBe(3);
+    // Paused across another jump: the banked time stays as it was.
+    watch._toggle();
+    vi.setSystemTime(Date.now() - jump);
+    expect(watch.runMs()).toBe(15_000);
   });
 
   it('the stopwatch laps at whole seconds of running time; reset clears them', () => {

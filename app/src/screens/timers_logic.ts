@@ -1,4 +1,4 @@
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { fmt1 } from '../core/format';
 import { Notifier } from '../core/notifier';
 import { Accents } from '../core/theme';
@@ -243,11 +243,11 @@ export class TimerRunModel extends Notifier {
   }
 
   /** Running milliseconds since the start or the last reset. */
-  runMs(at = nowMs()): number {
+  runMs(at = monoMs()): number {
     return this.banked + (this.state.running ? Math.max(0, at - this.since) : 0);
   }
 
-  _toggle(at = nowMs()): void {
+  _toggle(at = monoMs()): void {
     if (this.state.finished) this._reset();
     if (this.state.running) {
       this.catchUp(at);
@@ -274,14 +274,14 @@ export class TimerRunModel extends Notifier {
   }
 
   /** Records a lap at the current whole second; only while running. */
-  lap(at = nowMs()): void {
+  lap(at = monoMs()): void {
     if (!this.state.running) return;
     this.catchUp(at);
     this.set({ ...this.state, laps: [...this.state.laps, this.state.elapsed] });
   }
 
   /** Applies every second that is due by `at`. */
-  catchUp(at = nowMs()): void {
+  catchUp(at = monoMs()): void {
     if (!this.state.running) return;
     const due = Math.floor(this.runMs(at) / 1000) - this.state.elapsed;
     if (due <= 0) return;
@@ -329,7 +329,7 @@ export class TimerRunModel extends Notifier {
         this.catchUp();
         this.schedule();
       },
-      Math.max(0, nextAt - nowMs()),
+      Math.max(0, nextAt - monoMs()),
     );
   }
 }
@@ -392,11 +392,11 @@ export class BreathingModel {
   /** The phases already announced. */
   private seen = 0;
 
-  ms(at = nowMs()): number {
+  ms(at = monoMs()): number {
     return this.banked + (this.running ? Math.max(0, at - this.since) : 0);
   }
 
-  toggle(at = nowMs()): void {
+  toggle(at = monoMs()): void {
     if (this.running) {
       this.banked = this.ms(at);
       this.running = false;
@@ -411,7 +411,7 @@ export class BreathingModel {
    * Whether a new phase has begun since the last call while running: one cue for it, however
    * many frames were skipped.
    */
-  poll(at = nowMs()): boolean {
+  poll(at = monoMs()): boolean {
     if (!this.running) return false;
     const n = phasesBegun(this.ms(at));
     if (n <= this.seen) return false;
@@ -419,11 +419,11 @@ export class BreathingModel {
     return true;
   }
 
-  cycles(at = nowMs()): number {
+  cycles(at = monoMs()): number {
     return this.started ? cyclesBegun(this.ms(at)) : 0;
   }
 
-  frame(at = nowMs()): BreathFrame {
+  frame(at = monoMs()): BreathFrame {
     return breathAt(breathV(this.ms(at)));
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sleepPage } from '../../test/clock';
 import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Sound } from '../core/sound';
@@ -97,12 +98,23 @@ describe('the run screen', () => {
     await tap('Start');
     await advance(1_000);
     // The page was throttled: the clock ran 24 s while no timer fired.
-    act(() => vi.setSystemTime(Date.now() + 24_000));
+    act(() => sleepPage(24_000));
     await advance(1_000);
     expect(text('data-status')).toBe('REST');
     expect(text('data-time')).toBe('00:04');
     expect(screen.getByText('total 00:26')).toBeVisible();
     expect(cues()).toEqual(['go', 'rest']);
+  });
+
+  it('goes on second by second when the phone clock is set back a minute', async () => {
+    await open(<TimerRun preset={preset('HIIT')} />);
+    await tap('Start');
+    await advance(5_000);
+    act(() => vi.setSystemTime(Date.now() - 60_000));
+    await advance(1_000);
+    expect(text('data-time')).toBe('00:34');
+    await advance(34_000);
+    expect(text('data-status')).toBe('REST');
   });
 
   it('finishes with the trophy, Again restarts, and leaving ends the timer and the wake lock', async () => {

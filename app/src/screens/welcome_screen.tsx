@@ -11,7 +11,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { Local } from '../core/local/store';
 import { Accents } from '../core/theme';
 import { BrandLogo } from '../root';
@@ -178,7 +178,7 @@ function Orbit({
   spinStart: number;
 }) {
   // Every page's dots continue the one spin that started with the screen.
-  const [phase] = useState(() => (nowMs() - spinStart) % SPIN_MS);
+  const [phase] = useState(() => (monoMs() - spinStart) % SPIN_MS);
   const PageIcon = page.icon;
   return (
     <div style={{ position: 'relative', width: ORBIT, height: ORBIT }} aria-hidden>
@@ -225,7 +225,7 @@ export function WelcomeScreen({ onStart }: { onStart: () => void }) {
   const pal = usePal();
   const tt = useTextStyles();
   const [pages] = useState(() => welcomePages(Local.I.exerciseCatalog.length));
-  const [spinStart] = useState(() => nowMs());
+  const [spinStart] = useState(() => monoMs());
   // The pager's position in pages (0 = first); fractions while swiping or settling.
   const [pos, setPos] = useState(0);
   const posRef = useRef(0);
@@ -248,9 +248,9 @@ export function WelcomeScreen({ onStart }: { onStart: () => void }) {
     heading.current = target;
     const from = posRef.current;
     if (from === target) return;
-    const start = nowMs();
+    const start = monoMs();
     const step = () => {
-      const t = Math.min(1, (nowMs() - start) / ms);
+      const t = Math.min(1, (monoMs() - start) / ms);
       place(t >= 1 ? target : from + (target - from) * easeOutCubic(t));
       if (t < 1) frame.current = requestAnimationFrame(step);
     };
@@ -268,14 +268,14 @@ export function WelcomeScreen({ onStart }: { onStart: () => void }) {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     cancelAnimationFrame(frame.current);
     heading.current = Math.round(posRef.current);
-    drag.current = { id: e.pointerId, x: e.clientX, from: posRef.current, t: nowMs(), v: 0 };
+    drag.current = { id: e.pointerId, x: e.clientX, from: posRef.current, t: monoMs(), v: 0 };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const t = nowMs();
+    const t = monoMs();
     const p = Math.min(last, Math.max(0, d.from - (e.clientX - d.x) / width()));
     const dt = t - d.t;
     if (dt > 0) d.v = ((posRef.current - p) * width()) / dt;

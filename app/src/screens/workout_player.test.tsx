@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import exercisesJson from '../../public/assets/data/exercises.json?raw';
 import foodsJson from '../../public/assets/data/foods.json?raw';
 import programsJson from '../../public/assets/data/programs.json?raw';
+import { sleepPage } from '../../test/clock';
 import { advance, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
@@ -173,13 +174,28 @@ describe('the ticker', () => {
     await advance(1_000);
     expect(count()).toBe('29');
     // The page sleeps: the clock runs on for 40 s while no timer fires.
-    act(() => vi.setSystemTime(Date.now() + 40_000));
+    act(() => sleepPage(40_000));
     await advance(1_000);
     await advance(1);
     // 42 s in: the warm-up ended at 30 s, and 12 s of the rest that began then are gone.
     expect(stepIndex()).toBe(1);
     expect(count()).toBe('48');
     expect(cues('rest')).toBe(1);
+  });
+
+  it('goes on when the phone clock is set back, and logs a duration that is not negative', async () => {
+    const a = move('a');
+    await play([rest(60), set(a, 1, 1, 2)]);
+    await advance(10_000);
+    act(() => vi.setSystemTime(Date.now() - 600_000));
+    await advance(1_000);
+    expect(count()).toBe('49');
+    await advance(49_000 + 5_000);
+    expect(logs()).toHaveLength(1);
+    expect(logs()[0].durationSec).toBe(65);
+    expect(screen.getByRole('dialog', { name: 'Workout done!' })).toHaveTextContent(
+      '1 moves · 1 min · +30 XP',
+    );
   });
 
   it('pauses: ticks do nothing, and resuming starts a full period afresh', async () => {

@@ -20,7 +20,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { Api } from '../core/api';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { Local } from '../core/local/store';
 import { Notifier } from '../core/notifier';
 import { round1, roundHalf, today, type Exercise, type SetEntry } from '../core/records';
@@ -339,7 +339,7 @@ export class PlayerRun extends Notifier {
   kg = 0;
   paused = false;
   done = false;
-  readonly startedAt = nowMs();
+  readonly startedAt = monoMs();
   readonly doneSets = new Map<string, SetEntry[]>();
   readonly moves = new Map<string, Exercise>();
   /** The save is running, or has failed and may be tried again. */
@@ -405,7 +405,7 @@ export class PlayerRun extends Notifier {
     this.gen += 1;
   }
 
-  _begin(at = nowMs()): void {
+  _begin(at = monoMs()): void {
     this.cancel();
     const s = this._s;
     this.count = s.seconds > 0 ? s.seconds : 0;
@@ -416,7 +416,7 @@ export class PlayerRun extends Notifier {
     this.notify();
   }
 
-  _run(at = nowMs()): void {
+  _run(at = monoMs()): void {
     this.cancel();
     if (this.done || !this.shown) return;
     this.runStart = at;
@@ -431,13 +431,13 @@ export class PlayerRun extends Notifier {
   private schedule(): void {
     const gen = this.gen;
     const due = this.runStart + (this.ticks + 1) * this.period;
-    this.timer = setTimeout(() => this.onTimer(gen), Math.max(0, due - nowMs()));
+    this.timer = setTimeout(() => this.onTimer(gen), Math.max(0, due - monoMs()));
   }
 
   private onTimer(gen: number): void {
     if (gen !== this.gen) return;
     this.timer = null;
-    const t = nowMs();
+    const t = monoMs();
     // Every tick that is due by now, each at its own moment; a tick that ends the step starts
     // the next one (and a new ticker), which ends this loop.
     while (gen === this.gen && !this.paused) {
@@ -468,7 +468,7 @@ export class PlayerRun extends Notifier {
   }
 
   /** Ends the current step (a set records what was done) and moves on, or finishes. */
-  _next(at = nowMs()): void {
+  _next(at = monoMs()): void {
     if (this.done) return;
     this.cancel();
     const s = this._s;
@@ -514,7 +514,7 @@ export class PlayerRun extends Notifier {
     if (this.done) return;
     this.cancel();
     this.done = true;
-    this.elapsedSec = Math.floor((nowMs() - this.startedAt) / 1000);
+    this.elapsedSec = Math.max(0, Math.floor((monoMs() - this.startedAt) / 1000));
     // A question still open would ask about a session that is over.
     this.closeDialog?.();
     this.notify();

@@ -44,7 +44,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { Progress } from '../core/progress';
 import { Sound } from '../core/sound';
 import { Accents, sport } from '../core/theme';
@@ -262,10 +262,10 @@ function Celebrate({ big, icon, color, headline, text, onDone }: CelebrateProps)
   }, []);
 
   useEffect(() => {
-    const start = nowMs();
+    const start = monoMs();
     let frame = 0;
     const step = () => {
-      const p = Math.min(1, (nowMs() - start) / duration);
+      const p = Math.min(1, (monoMs() - start) / duration);
       setV(p);
       if (p < 1) frame = requestAnimationFrame(step);
     };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { usePal } from './pal';
@@ -96,7 +96,7 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
 
   if (index !== shownIndex) {
     // A new move starts from wherever the blob is now, also in the middle of a move.
-    const at = nowMs();
+    const at = monoMs();
     setShownIndex(index);
     setMove({ from: dockFrame(move.from, move.to, valueAt(move, at)).x, to: index, start: at });
   }
@@ -105,7 +105,7 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
     if (move.start === null) return;
     let frame = 0;
     const step = () => {
-      if (valueAt(move, nowMs()) === null) {
+      if (valueAt(move, monoMs()) === null) {
         setMove({ from: move.to, to: move.to, start: null });
         return;
       }
@@ -116,7 +116,7 @@ export function Dock({ index, onTap, icons, activeIcons, labels }: DockProps) {
     return () => cancelAnimationFrame(frame);
   }, [move]);
 
-  const f = dockFrame(move.from, move.to, valueAt(move, nowMs()));
+  const f = dockFrame(move.from, move.to, valueAt(move, monoMs()));
   const slot = 100 / SLOTS;
   const trailing = `${f.trailingRadius}px`;
   const radius = f.trailingLeft

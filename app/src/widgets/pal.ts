@@ -1,6 +1,6 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 import { buildTheme, Pal, textTone, type Brightness, type TextTheme } from '../core/theme';
 import { easeInOut } from './tween';
 
@@ -33,10 +33,10 @@ export function useAnimatedTheme(brightness: Brightness): Theme {
     const from = shown.current;
     const to = Pal.of(brightness);
     if (from === to) return;
-    const start = nowMs();
+    const start = monoMs();
     let frame = 0;
     const step = () => {
-      const p = Math.min(1, (nowMs() - start) / THEME_CHANGE_MS);
+      const p = Math.min(1, (monoMs() - start) / THEME_CHANGE_MS);
       const next = p >= 1 ? to : Pal.lerp(from, to, easeInOut(p));
       shown.current = next;
       setPal(next);

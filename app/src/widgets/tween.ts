@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { nowMs } from '../core/clock';
+import { monoMs } from '../core/clock';
 
 export type Ease = (t: number) => number;
 
@@ -42,10 +42,10 @@ export function useTween(target: number, ms: number, ease: Ease, initial = 0): n
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
-    const start = nowMs();
+    const start = monoMs();
     let frame = 0;
     const step = () => {
-      const p = Math.min(1, (nowMs() - start) / ms);
+      const p = Math.min(1, (monoMs() - start) / ms);
       const v = p >= 1 ? target : from + (target - from) * ease(p);
       shownRef.current = v;
       setShown(v);
