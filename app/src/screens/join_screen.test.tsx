@@ -126,6 +126,13 @@ describe('the figures of the screen', () => {
     expect(planDetails(plan('x', 7, 1))).toBe('7 days');
   });
 
+  it.each([undefined, null, '30', Number.NaN])('leaves days of %j out of the details', (days) => {
+    const pl = (features?: string) =>
+      ({ id: 'x', name: 'Plan x', price: 1, days, features }) as unknown as GymPlan;
+    expect(planDetails(pl('Cardio'))).toBe('Cardio');
+    expect(planDetails(pl())).toBe('');
+  });
+
   it.each([
     [{ lat: 12.5, lng: 77.25 }, 'https://maps.example/maps/dir/?api=1&destination=12.5,77.25'],
     [{ lat: 0, lng: 0 }, 'https://maps.example/maps/dir/?api=1&destination=0,0'],

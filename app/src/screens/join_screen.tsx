@@ -54,9 +54,11 @@ export function featuresOf(text: unknown): string[] {
     .filter((f) => f !== '');
 }
 
-/** The plan card's details: its days, then its first two features. */
+/** The plan card's details: its days, when it has a number of them, then its first two features. */
 export function planDetails(plan: GymPlan): string {
-  return [`${String(plan.days)} days`, ...featuresOf(plan.features).slice(0, 2)].join(' · ');
+  const days: unknown = plan.days;
+  const length = typeof days === 'number' && Number.isFinite(days) ? [`${days} days`] : [];
+  return [...length, ...featuresOf(plan.features).slice(0, 2)].join(' · ');
 }
 
 export function priceText(plan: GymPlan): string {

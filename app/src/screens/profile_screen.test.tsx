@@ -166,8 +166,10 @@ describe('the figures of the tab', () => {
     [10_000, 10_000],
     [500, 2000],
     [99_999, 25_000],
-    [8_240, 8_000],
-    [8_260, 8_500],
+    [8_250, 8_250],
+    [8_240, 8_240],
+    [1_999, 2_000],
+    [25_001, 25_000],
     ['9000', 8000],
   ])('the step-goal sheet for a stored %j starts at %i', (stored, start) => {
     expect(stepGoalStart(stored)).toBe(start);
@@ -279,6 +281,17 @@ describe('ProfileScreen', () => {
     await tap('Save');
     expect(Local.I.profile.stepGoal).toBe(8500);
     expect(screen.getByRole('button', { name: 'Daily step goal: 8,500' })).toBeInTheDocument();
+  });
+
+  it('starts the step-goal sheet at a stored goal off the slider steps, and Save keeps it', async () => {
+    Api.I.user = { ...asha, stepGoal: 8_250 };
+    Local.I.data.profile = { ...asha, stepGoal: 8_250 };
+    await show();
+    await tap('Daily step goal: 8,250');
+    expect(screen.getByRole('heading', { name: '8,250 steps' })).toBeInTheDocument();
+    await tap('Save');
+    expect(Local.I.profile.stepGoal).toBe(8_250);
+    expect(screen.getByRole('button', { name: 'Daily step goal: 8,250' })).toBeInTheDocument();
   });
 
   it.each([

@@ -159,11 +159,12 @@ export const STEP_GOAL_MIN = 2_000;
 export const STEP_GOAL_MAX = 25_000;
 const STEP_GOAL_STEP = 500;
 
-/** The step goal the sheet starts at: the stored one, kept on the slider's range and steps. */
+/**
+ * The step goal the sheet starts at: the stored one as it is, so that Save without a change keeps
+ * it; only a goal outside the slider's range is brought inside.
+ */
 export function stepGoalStart(stored: unknown): number {
-  const v = numv(stored, 8_000);
-  const clamped = Math.min(STEP_GOAL_MAX, Math.max(STEP_GOAL_MIN, v));
-  return STEP_GOAL_MIN + Math.round((clamped - STEP_GOAL_MIN) / STEP_GOAL_STEP) * STEP_GOAL_STEP;
+  return Math.min(STEP_GOAL_MAX, Math.max(STEP_GOAL_MIN, numv(stored, 8_000)));
 }
 
 /** The click-to-chat link of the support phone, or null when the phone has no digits. */

@@ -121,6 +121,25 @@ describe('FoodPicker', () => {
     expect(screen.getByRole('button', { name: 'Add my own food' })).toBeInTheDocument();
   });
 
+  it.each(['All', 'Dairy & Paneer'])(
+    'after a failed search a tap on the chosen chip %s searches again',
+    async (chip) => {
+      const foods = vi.spyOn(Api.I, 'foods').mockRejectedValue(new ApiError('broken'));
+      vi.spyOn(Api.I, 'foodCategories').mockResolvedValue(['Dairy & Paneer']);
+      show(<FoodPicker meal="lunch" day="2026-06-01" close={vi.fn()} />);
+      await wait(0);
+      if (chip !== 'All') {
+        fireEvent.click(screen.getByRole('button', { name: chip }));
+        await wait(0);
+      }
+      foods.mockResolvedValue([paneer]);
+      fireEvent.click(screen.getByRole('button', { name: chip }));
+      await wait(0);
+      expect(screen.getByText('Paneer tikka')).toBeInTheDocument();
+      expect(foods.mock.calls.at(-1)).toEqual(['', chip === 'All' ? null : chip, false]);
+    },
+  );
+
   it('closes with true when the amount sheet it opened logged the food', async () => {
     vi.spyOn(Api.I, 'foods').mockResolvedValue([paneer]);
     vi.spyOn(Api.I, 'foodCategories').mockResolvedValue([]);

@@ -163,6 +163,12 @@ export function FoodPicker({
     }, SEARCH_DEBOUNCE_MS);
   };
 
+  // Every chip searches at once, the chosen one too, so a failed search can be tried again.
+  const choose = (name: string | null) => {
+    if (name === category) results.reload();
+    else setCategory(name);
+  };
+
   const pick = async (food: Food) => {
     if (await openAmountSheet(food, meal, day)) close(true);
   };
@@ -213,14 +219,9 @@ export function FoodPicker({
         }}
       >
         <Chip2 label="Veg only" icon={SpaRounded} selected={veg} onTap={() => setVeg(!veg)} />
-        <Chip2 label="All" selected={category === null} onTap={() => setCategory(null)} />
+        <Chip2 label="All" selected={category === null} onTap={() => choose(null)} />
         {categories.map((name) => (
-          <Chip2
-            key={name}
-            label={name}
-            selected={category === name}
-            onTap={() => setCategory(name)}
-          />
+          <Chip2 key={name} label={name} selected={category === name} onTap={() => choose(name)} />
         ))}
       </div>
       <div style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}>
