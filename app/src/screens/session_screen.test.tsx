@@ -236,6 +236,15 @@ describe('SessionScreen', () => {
     expect(screen.queryByText('Move a')).toBeNull();
   });
 
+  it('shows the whole exercise figure, fitted inside its box', async () => {
+    p.images.remote.set('memory:/assets/f/a.png', 'blob:a');
+    await open([entry(move('a', { images: ['assets/f/a.png'] }))]);
+    await advance(0);
+    const img = document.querySelector('img')!;
+    expect(img).toHaveAttribute('src', 'blob:a');
+    expect(img.style.objectFit).toBe('contain');
+  });
+
   it('a move without rest or sets never shows NaN: no rest runs, three sets to do', async () => {
     const bare = move('a', { restSec: undefined as never, sets: undefined as never });
     await open([{ slug: 'a', exercise: bare, sets: 0 } as unknown as ProgramEntry]);

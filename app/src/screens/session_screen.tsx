@@ -285,9 +285,11 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
           }}
         />
         <div style={{ marginTop: 16 }}>
+          {/* The frames are drawings: the whole figure shows, head and feet included. */}
           <ExerciseAnim
             images={ex?.images}
             interval={1100}
+            fit="contain"
             style={{ width: '100%', height: 260 }}
           />
         </div>

@@ -34,6 +34,8 @@ export interface ExerciseAnimProps {
   /** Time each frame stays, in milliseconds. */
   interval: number;
   autoplay?: boolean;
+  /** How a frame fills the box: covering it (cropped at its edges), or whole inside it. */
+  fit?: 'cover' | 'contain';
   /** The box: its width and height (or aspect ratio). */
   style?: CSSProperties;
 }
@@ -42,7 +44,13 @@ export interface ExerciseAnimProps {
  * An exercise's frames played as a loop. A tap pauses and resumes; with no frames it is a faint
  * placeholder box, with one a still picture.
  */
-export function ExerciseAnim({ images, interval, autoplay = true, style }: ExerciseAnimProps) {
+export function ExerciseAnim({
+  images,
+  interval,
+  autoplay = true,
+  fit = 'cover',
+  style,
+}: ExerciseAnimProps) {
   const pal = usePal();
   const frames = framesOf(images);
   const count = frames.length;
@@ -102,6 +110,7 @@ export function ExerciseAnim({ images, interval, autoplay = true, style }: Exerc
         <Frame
           key={layer.key}
           url={frameUrl(frames[layer.index % count])}
+          fit={fit}
           className={
             layers.length > 1 ? (i === layers.length - 1 ? 'exanim-in' : 'exanim-out') : ''
           }
@@ -162,8 +171,16 @@ const centred: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** One frame covering the box: a spinner while it loads, a faint broken-image icon on failure. */
-function Frame({ url, className }: { url: string | null; className: string }) {
+/** One frame in the box: a spinner while it loads, a faint broken-image icon on failure. */
+function Frame({
+  url,
+  fit,
+  className,
+}: {
+  url: string | null;
+  fit: 'cover' | 'contain';
+  className: string;
+}) {
   const violet = useTextTone(Accents.violet);
   const pal = usePal();
   const { current, fail } = useImage(url);
@@ -185,7 +202,7 @@ function Frame({ url, className }: { url: string | null; className: string }) {
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
+            objectFit: fit,
           }}
           onError={fail}
         />
