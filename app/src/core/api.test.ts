@@ -4,6 +4,7 @@ import { fetchHttp, HttpFailure, type HttpRequest } from '../platform/http';
 import { Api } from './api';
 import { ApiError } from './api_error';
 import { Local, STORE_FILE } from './local/store';
+import { Tasks } from './reminders/tasks';
 
 type P = ReturnType<typeof freshPlatform>;
 
@@ -201,6 +202,27 @@ describe('Api', () => {
     expect(bodies[0]).toEqual({ name: 'Asha', email: 'asha@example.com', password: 'secret1' });
     expect(bodies[1]).toMatchObject({ phone: '98765' });
     expect(p.secure.map.get('token')).toBe('t');
+  });
+
+  it("makes a new member's starter routine again from the wizard's answers", async () => {
+    p.http.handler = routes({
+      'POST /auth/register': ok({ token: 't', user: asha }),
+      'GET /backup': ok({}),
+      'GET /auth/me': ok({ user: asha }),
+      'PATCH /auth/me': ok({}),
+    });
+    await Api.I.init();
+    await Tasks.I.init();
+    await Api.I.register('Asha', 'asha@example.com', 'secret1');
+    await Tasks.I.schedule();
+    // The reminders were set at registration, from a profile without answers.
+    expect(Local.I.data.tasks).toHaveLength(11);
+    await Api.I.updateMe({ gender: 'FEMALE', goal: 'WEIGHT_LOSS', heightCm: 160, weightKg: 60 });
+    const routine = Tasks.I.list;
+    expect(routine).toHaveLength(12);
+    expect(routine.find((t) => t.kind === 'gym')?.title).toBe('Gym: strength + toning');
+    expect(routine.find((t) => t.kind === 'vitamin')?.time).toBe('20:00');
+    expect(Tasks.I.today.find((t) => t.kind === 'gym')?.title).toBe('Gym: strength + toning');
   });
 
   it('keeps the store when signing in to the same account', async () => {

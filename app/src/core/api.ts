@@ -328,10 +328,13 @@ export class Api extends Notifier {
 
   async updateMe(patch: UserProfile): Promise<void> {
     const local = Local.I;
-    const next: UserProfile = { ...(this.user ?? {}), ...local.profile, ...patch };
+    const before = local.profile;
+    const next: UserProfile = { ...(this.user ?? {}), ...before, ...patch };
     local.profile = next;
     this.user = next;
     this.plan = local.plan();
+    // A starter routine not changed by the member follows the new answers (gender, goal).
+    Tasks.I.followProfile(before);
     this.notify();
     void this.call({ method: 'PATCH', path: '/auth/me', body: patch }).catch(() => {});
   }

@@ -127,6 +127,71 @@ describe('the starter routine', () => {
   });
 });
 
+describe('the starter routine following the profile', () => {
+  const woman: UserProfile = { gender: 'FEMALE', goal: 'WEIGHT_LOSS', heightCm: 160 };
+  const titleOf = (kind: string) => Tasks.I.list.find((t) => t.kind === kind)?.title;
+
+  /** A routine made from a still-empty profile, and today's plan made from it. */
+  function madeAtRegistration(): UserProfile {
+    const before: UserProfile = { name: 'Asha', email: 'asha@example.com' };
+    Local.I.data.profile = before;
+    expect(Tasks.I.today.find((t) => t.kind === 'gym')?.title).toBe('Gym: workout time');
+    return before;
+  }
+
+  /** The wizard's answers reach the profile. */
+  const answer = (before: UserProfile) => (Local.I.data.profile = { ...before, ...woman });
+
+  it("is made again from the new answers, and today's plan with it", () => {
+    const before = madeAtRegistration();
+    answer(before);
+    const listener = vi.fn();
+    Tasks.I.subscribe(listener);
+    Tasks.I.followProfile(before);
+    expect(Tasks.I.list).toHaveLength(12);
+    expect(Tasks.I.list.map((t) => t.id).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 12 }, (_, i) => i + 1),
+    );
+    expect(titleOf('vitamin')).toBe('Iron / calcium (if your doctor advised)');
+    expect(titleOf('dinner')).toBe('Light dinner before 9');
+    expect(Tasks.I.today.find((t) => t.kind === 'gym')?.title).toBe('Gym: strength + toning');
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['a title changed', () => Tasks.I.save({ ...Tasks.I.list[0], title: 'Two glasses' })],
+    ['a task switched off', () => Tasks.I.save({ ...Tasks.I.list[2], on: false })],
+    ['a task removed', () => Tasks.I.remove(3)],
+    [
+      'a task added',
+      () => Tasks.I.save({ kind: 'custom', title: 'Read', time: '21:00', on: true }),
+    ],
+  ])('stays as the member left it with %s', (_, edit) => {
+    const before = madeAtRegistration();
+    edit();
+    const edited = structuredClone(Tasks.I.list);
+    answer(before);
+    Tasks.I.followProfile(before);
+    expect(Tasks.I.list).toEqual(edited);
+    expect(titleOf('gym')).toBe('Gym: workout time');
+  });
+
+  it('changes nothing when the answers give the same starter, or before a routine exists', () => {
+    const before = madeAtRegistration();
+    answer(before);
+    Tasks.I.followProfile(before);
+    const plan = Tasks.I.today;
+    const touch = vi.spyOn(Local.I, 'touch');
+    Tasks.I.followProfile({ ...woman, heightCm: 170 });
+    expect(Tasks.I.today).toBe(plan);
+    expect(touch).not.toHaveBeenCalled();
+
+    delete Local.I.data.tasks;
+    Tasks.I.followProfile({});
+    expect(Local.I.data.tasks).toBeUndefined();
+  });
+});
+
 describe("today's plan", () => {
   it('is made once a day and its save never reaches listeners during the read', async () => {
     const heard = vi.fn();

@@ -4,7 +4,7 @@ import { now, nowMs } from '../clock';
 import { Local } from '../local/store';
 import { Notifier } from '../notifier';
 import { GOOD_DAY } from '../progress';
-import { isMap, numv, today, type DayKey, type JsonMap } from '../records';
+import { isMap, numv, today, type DayKey, type JsonMap, type UserProfile } from '../records';
 import { planFor } from './day_plan';
 import { scheduleReminders } from './schedule';
 import { hmFromMins, hmOf, minsOf } from './time_of_day';
@@ -44,6 +44,17 @@ function byTime(a: Task, b: Task): number {
 
 function idsOf(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : [];
+}
+
+/** Whether two routines hold the same items, whatever their order and the order of their keys. */
+function sameRoutine(a: readonly Task[], b: readonly Task[]): boolean {
+  const canon = (list: readonly Task[]) =>
+    JSON.stringify(
+      [...list]
+        .sort((x, y) => x.id - y.id)
+        .map((t) => Object.entries(t).sort(([k], [l]) => (k < l ? -1 : k > l ? 1 : 0))),
+    );
+  return a.length === b.length && canon(a) === canon(b);
 }
 
 /** Keys a stored routine item never carries: they describe one day's plan. */
@@ -134,7 +145,10 @@ export class Tasks extends Notifier {
 
   /** The starter routine for the current profile. */
   get starter(): StarterItem[] {
-    const profile = Local.I.profile;
+    return this.starterFor(Local.I.profile);
+  }
+
+  private starterFor(profile: UserProfile): StarterItem[] {
     const goal = profile.goal ?? 'STAY_FIT';
     const gain = goal === 'WEIGHT_GAIN' || goal === 'MUSCLE_BUILD';
     const female = profile.gender === 'FEMALE';
@@ -183,8 +197,24 @@ export class Tasks extends Notifier {
     return items;
   }
 
-  private starterRoutine(): Task[] {
-    return this.starter.map((item, i) => ({ ...item, id: i + 1, on: true }));
+  private starterRoutine(profile: UserProfile = Local.I.profile): Task[] {
+    return this.starterFor(profile).map((item, i) => ({ ...item, id: i + 1, on: true }));
+  }
+
+  /**
+   * After a change of the profile (`before` is the profile as it was): a routine that is still the
+   * starter of the old profile is made again from the new one, and today is rebuilt. A routine
+   * the member changed stays as it is.
+   */
+  followProfile(before: UserProfile): void {
+    const stored = this.data.tasks;
+    // No routine yet: its first read makes it from the current profile.
+    if (!Array.isArray(stored)) return;
+    const routine = stored as Task[];
+    const next = this.starterRoutine();
+    if (!sameRoutine(routine, this.starterRoutine(before)) || sameRoutine(routine, next)) return;
+    this.data.tasks = next;
+    this._rebuildToday();
   }
 
   /** The routine, sorted by time; made from the starter on first read. */
