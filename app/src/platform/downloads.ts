@@ -23,7 +23,10 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 /** Files fetched from an address into a path, with progress, never with the session token. */
 export interface Downloads {
-  /** Rejects on a connection failure, on silence beyond the limit, or on an answer other than 2xx. */
+  /**
+   * Rejects on a connection failure, on silence beyond the limit, or on an answer other than 2xx;
+   * an answer without a body resolves with 0 bytes.
+   */
   download(req: DownloadRequest, onProgress: DownloadProgress): Promise<DownloadResult>;
 }
 

@@ -90,6 +90,24 @@ describe('the activity tab', () => {
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
   });
 
+  it('keeps the refresh indicator until the reload after the sync has answered', async () => {
+    vi.spyOn(HealthSync.I, 'sync').mockResolvedValue();
+    show();
+    await flush();
+    let release: (() => void) | null = null;
+    const real = Api.I.activity.bind(Api.I);
+    vi.spyOn(Api.I, 'activity').mockImplementation(async (from, to) => {
+      await new Promise<void>((r) => (release = r));
+      return real(from, to);
+    });
+    pull(160);
+    await flush();
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await act(async () => release?.());
+    await flush();
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+
   it('shows the answer of the newest period only', async () => {
     let release: (() => void) | null = null;
     const real = Api.I.activity.bind(Api.I);

@@ -81,11 +81,16 @@ export function ActivityScreen() {
   const refresh = async () => {
     const sync = HealthSync.I;
     const before = sync.lastSync;
-    await sync.sync();
+    try {
+      await sync.sync();
+    } catch {
+      // The sync keeps its own error; the reload still runs.
+    }
     if (sync.error && sync.lastSync === before && context.shown) {
       toast(`Could not sync: ${sync.error}`);
     }
-    load.reload();
+    // The indicator stays until the reload has answered.
+    await load.reload();
   };
 
   const f = activityFigures(period, days ?? [], now(), Api.I.user);

@@ -351,6 +351,29 @@ describe('HomeScreen', () => {
     expect(document.querySelector('[data-refreshing]')).not.toBeInTheDocument();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['the sync was dropped (another one runs)', () => Promise.resolve()],
+    ['the sync failed', () => Promise.reject(new Error('Health Connect is not answering'))],
+  ])(
+    'a pull ends when %s and the reload answered at once; the next pull works',
+    async (_, sync) => {
+      const load = vi.spyOn(Api.I, 'dashboard').mockResolvedValue(dashboard());
+      const syncing = vi.spyOn(HealthSync.I, 'sync').mockImplementation(sync);
+      show();
+      await wait(0);
+      const page = screen.getByRole('heading', { name: 'Asha' });
+      for (const n of [1, 2]) {
+        fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(page, { touches: [{ clientY: 220 }] });
+        fireEvent.touchEnd(page);
+        await wait(0);
+        expect(syncing).toHaveBeenCalledTimes(n);
+        expect(load).toHaveBeenCalledTimes(n + 1);
+        expect(document.querySelector('[data-refreshing]')).not.toBeInTheDocument();
+      }
+    },
+  );
+
   it('a non-member sees the join and plan cards and loads nothing', async () => {
     Api.I.unlocked = false;
     const load = vi.spyOn(Api.I, 'dashboard');

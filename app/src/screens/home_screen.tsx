@@ -191,12 +191,6 @@ export function HomeScreen() {
   const reload = loaded.reload;
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
-  const waiters = useRef<(() => void)[]>([]);
-  const loading = loaded.loading;
-  useEffect(() => {
-    if (loading) return;
-    for (const resolve of waiters.current.splice(0)) resolve();
-  }, [loading]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -219,9 +213,7 @@ export function HomeScreen() {
     }
     if (!context.shown || !Api.I.unlocked) return;
     // The indicator stays until the reload has answered.
-    const done = new Promise<void>((resolve) => waiters.current.push(resolve));
-    reloadRef.current();
-    await done;
+    await reloadRef.current();
   };
 
   const name = api.firstName;

@@ -6,6 +6,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { FoodDay, FoodLog } from '../core/records';
+import { rootNav } from '../widgets/nav';
 import { overlays } from '../widgets/overlays';
 import { NutritionScreen } from './nutrition_screen';
 
@@ -203,6 +204,29 @@ describe('NutritionScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await wait(0);
     expect(foodDay).toHaveBeenCalledTimes(2);
+  });
+
+  it('back with the food picker open closes the picker; the diary stays until the next back', async () => {
+    vi.spyOn(Api.I, 'foodDay').mockResolvedValue(dayOf('2026-06-01', []));
+    vi.spyOn(Api.I, 'foods').mockResolvedValue([]);
+    vi.spyOn(Api.I, 'foodCategories').mockResolvedValue([]);
+    const p = freshPlatform();
+    renderScreen(<p>Home</p>);
+    let closed = false;
+    act(() => void rootNav.push(<NutritionScreen />).then(() => (closed = true)));
+    await wait(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Add to Lunch' }));
+    await wait(0);
+    expect(screen.getByPlaceholderText('Search roti, dal, paneer…')).toBeInTheDocument();
+    act(() => p.lifecycle.fireBack());
+    await wait(400);
+    expect(screen.queryByPlaceholderText('Search roti, dal, paneer…')).toBeNull();
+    expect(closed).toBe(false);
+    expect(lunch().getByText('0 kcal')).toBeInTheDocument();
+    act(() => p.lifecycle.fireBack());
+    await wait(400);
+    expect(closed).toBe(true);
+    expect(screen.getByText('Home')).toBeInTheDocument();
   });
 
   it('shows the suggestions for the user’s budget and hides them when they fail', async () => {

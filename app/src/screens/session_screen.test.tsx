@@ -287,6 +287,40 @@ describe('SessionScreen', () => {
       expect(log).toHaveBeenCalledTimes(logs);
     });
 
+    it('a back press on the question answers it "no"; one question at a time, none left over', async () => {
+      const session = await open([entry(move('a'))]);
+      await tap('Done set 1');
+      act(() => p.lifecycle.fireBack());
+      await settle();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      act(() => p.lifecycle.fireBack());
+      await advance(400);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(session.closed()).toBe(false);
+
+      act(() => p.lifecycle.fireBack());
+      await settle();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      await tap('Discard');
+      await advance(400);
+      expect(session.closed()).toBe(true);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByText('Under')).toBeInTheDocument();
+    });
+
+    it('back on "Workout done!" closes the sheet, then the logger, and nothing below', async () => {
+      const session = await open([entry(move('a'), 1)]);
+      await tap('Done set 1');
+      await tap('Finish workout');
+      await settle();
+      expect(screen.getByText('Workout done!')).toBeInTheDocument();
+      act(() => p.lifecycle.fireBack());
+      await advance(400);
+      expect(session.closed()).toBe(true);
+      expect(screen.queryByText('Workout done!')).toBeNull();
+      expect(screen.getByText('Under')).toBeInTheDocument();
+    });
+
     it('the top bar arrow asks the same', async () => {
       await open([entry(move('a'))]);
       await tap('Done set 1');

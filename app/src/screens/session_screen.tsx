@@ -14,7 +14,7 @@ import { Accents, DISPLAY_FONT } from '../core/theme';
 import { platform } from '../platform';
 import { ExerciseAnim } from '../widgets/exercise_anim';
 import { exerciseName, field, kgText } from '../widgets/exercise_row';
-import { rootNav, useBackGuard } from '../widgets/nav';
+import { rootNav, useBackGuard, useNavEntry } from '../widgets/nav';
 import { ask, openSheet } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { PageFrame, TopBar } from '../widgets/top_bar';
@@ -122,6 +122,11 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
   const restTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(true);
   const leaving = useRef(false);
+  const entry = useNavEntry();
+  // Closes this screen, never one that came above it meanwhile.
+  const leave = () => {
+    if (entry !== null) rootNav.close(entry);
+  };
 
   const cur = exercises[Math.min(index, count - 1)];
   const ex = cur?.exercise;
@@ -207,7 +212,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
         <BigButton label="Finish" onTap={() => close()} />
       </div>
     ));
-    if (shown.current) rootNav.pop();
+    if (shown.current) leave();
   };
 
   const nextExercise = () => {
@@ -239,7 +244,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
     if (answer === 'save') void finish();
     else if (answer === 'discard') {
       leaving.current = true;
-      rootNav.pop();
+      leave();
     }
   };
 
@@ -259,7 +264,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
     <PageFrame>
       <TopBar
         onBack={() => {
-          if (!guard()) rootNav.pop();
+          if (!guard()) leave();
         }}
         title={<span style={{ fontVariantNumeric: 'tabular-nums' }}>{clockText(elapsed)}</span>}
         right={

@@ -11,6 +11,7 @@ import { Tasks, type Task } from '../core/reminders/tasks';
 import { HttpFailure } from '../platform/http';
 import { ABOVE_DOCK } from '../widgets/dock';
 import { rootNav } from '../widgets/nav';
+import { openDialog } from '../widgets/overlays';
 import { toast, ToastHost } from '../widgets/ui';
 import { _showingUpdate } from '../widgets/update_flag';
 import { BANNER_MS, Shell } from './shell';
@@ -158,9 +159,36 @@ describe('tabs and the back history', () => {
       await advance(10);
     }
     expect(screen.getByText('No gyms yet')).toBeInTheDocument();
+    // The covered shell takes no keys and says nothing to a screen reader.
+    const shellLayer = document.querySelector('[data-shell]')!.closest('.nav-layer')!;
+    expect(shellLayer).toHaveAttribute('inert');
+    expect(shellLayer).toHaveAttribute('aria-hidden', 'true');
     back();
     await advance(300);
     expect(screen.queryByText('No gyms yet')).toBeNull();
+    expect(tab()).toBe(2);
+    expect(shellLayer).not.toHaveAttribute('inert');
+    expect(shellLayer).not.toHaveAttribute('aria-hidden');
+  });
+
+  it.each([
+    ['the back key', () => back()],
+    ['the browser back', () => act(() => history.back())],
+  ])('%s with a dialog open on a tab closes the dialog, and the tab stays', async (_, press) => {
+    renderShell();
+    await tap('Workouts');
+    await tap('Profile');
+    let answer: unknown = 'open';
+    act(() => {
+      void openDialog(() => <p>Log weight</p>).then((a) => (answer = a));
+    });
+    press();
+    await advance(400);
+    expect(answer).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(tab()).toBe(4);
+    press();
+    await advance(400);
     expect(tab()).toBe(2);
   });
 });

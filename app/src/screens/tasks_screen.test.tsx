@@ -60,10 +60,12 @@ const pick = async (label: string, value: string | null) => {
   await tap('OK');
 };
 
+let p: ReturnType<typeof freshPlatform>;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 9, 12, 0));
-  freshPlatform();
+  p = freshPlatform();
 });
 
 afterEach(async () => {
@@ -133,6 +135,22 @@ describe('the today line', () => {
 describe('the menu', () => {
   // An empty day keeps the page small, so that role queries stay quick.
   beforeEach(() => storeDay(TODAY, []));
+
+  it('back with the menu open closes the menu; the screen stays', async () => {
+    renderUi(<p>Home</p>);
+    let closed = false;
+    act(() => void rootNav.push(<TasksScreen />).then(() => (closed = true)));
+    await settle();
+    await tap('Menu');
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    act(() => p.lifecycle.fireBack());
+    await settle();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(closed).toBe(false);
+    act(() => p.lifecycle.fireBack());
+    await settle();
+    expect(closed).toBe(true);
+  });
 
   it('shows the quiet hours and saves both chosen times with a message', async () => {
     renderUi();

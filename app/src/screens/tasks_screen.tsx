@@ -14,7 +14,7 @@ import { _nowHm, hm12, kindGlyphs, kindLabels, lookOf } from '../core/task_looks
 import { Accents } from '../core/theme';
 import { _sp, useScreenContext, type ScreenContext } from '../widgets/celebration';
 import { FillBar } from '../widgets/fill_bar';
-import { ask, openSheet, type Close } from '../widgets/overlays';
+import { ask, openSheet, useMenuBack, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { TaskCard } from '../widgets/task_cards';
 import { pickTime } from '../widgets/time_picker';
@@ -222,6 +222,7 @@ export function TasksScreen() {
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const anchor = useRef<HTMLDivElement>(null);
+  useMenuBack(menu !== null, () => setMenu(null));
 
   useEffect(() => {
     void engine.askPermission();

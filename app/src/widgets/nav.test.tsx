@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../test/fresh';
 import { Navigator } from './nav';
+import { Overlays } from './overlays';
 
 describe('Navigator', () => {
   let p: ReturnType<typeof freshPlatform>;
@@ -123,4 +124,82 @@ describe('back guards', () => {
     expect(guard).not.toHaveBeenCalled();
     expect(nav.depth).toBe(0);
   });
+});
+
+describe('back with overlays open', () => {
+  let p: ReturnType<typeof freshPlatform>;
+  let layer: Overlays;
+  let nav: Navigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    p = freshPlatform();
+    layer = new Overlays();
+    nav = new Navigator(layer);
+    const detach = nav.attach();
+    return () => {
+      detach();
+      vi.useRealTimers();
+    };
+  });
+
+  it('closes the newest sheet, dialog or menu first, before any guard, pop or tab handler', async () => {
+    const handler = vi.fn(() => true);
+    nav.addBackHandler(handler);
+    void nav.push('logger');
+    const guard = vi.fn(() => true);
+    nav.setGuard(nav.entries[0].id, guard);
+    const sheet = layer.show('sheet', () => 'picker');
+    const dialog = layer.show('dialog', () => 'question');
+    const menu = vi.fn();
+    layer.holdMenu(menu);
+
+    p.lifecycle.fireBack();
+    expect(menu).toHaveBeenCalledTimes(1);
+    p.lifecycle.fireBack();
+    await expect(dialog).resolves.toBeUndefined();
+    p.lifecycle.fireBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(guard).not.toHaveBeenCalled();
+    expect(handler).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(1);
+
+    p.lifecycle.fireBack();
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the key from the tab handler while the root has a dialog open', async () => {
+    const handler = vi.fn(() => true);
+    nav.addBackHandler(handler);
+    const dialog = layer.show('dialog', () => 'weight');
+    p.lifecycle.fireBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+    p.lifecycle.fireBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (nav: Navigator, id: number) => void]>([
+    ['a pop', (n) => n.pop()],
+    ['a close by id', (n, id) => n.close(id)],
+    ['a replace', (n) => void n.replace('next')],
+  ])(
+    'closes what a screen opened when it goes by %s, and nothing of the screen below',
+    async (_, end) => {
+      void layer.show('sheet', () => 'root sheet');
+      void nav.push('diary');
+      const id = nav.entries[0].id;
+      const picker = layer.show('sheet', () => 'picker');
+      const amount = layer.show('sheet', () => 'amount');
+      const menu = vi.fn();
+      layer.holdMenu(menu);
+
+      end(nav, id);
+      await expect(picker).resolves.toBeUndefined();
+      await expect(amount).resolves.toBeUndefined();
+      expect(menu).toHaveBeenCalledTimes(1);
+      expect(layer.list.find((o) => o.owner === null)?.open).toBe(true);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
+import { overlays } from './overlays';
 
 const SLIDE_MS = 300;
 
@@ -31,19 +32,36 @@ export type BackGuard = () => boolean;
 
 type BackHandler = () => boolean;
 
+/** What lies above the screens (sheets, dialogs, menus): the back key closes it first. */
+export interface OverlayLayer {
+  /** Dismisses the newest open overlay; false when none is open. */
+  dismissTop(): boolean;
+  /** Closes what was opened while the screen `id` was on top. */
+  closeOwnedBy(id: number): void;
+  ownerFrom(top: () => number | null): void;
+}
+
 /**
  * The app's one screen stack above the root: push, pop and replace with a horizontal slide-in.
- * The Android back key and the browser's back both pop; with nothing to pop, the newest back
- * handler (the shell's tab history) gets the key.
+ * The Android back key and the browser's back first close an open sheet, dialog or menu, then
+ * ask the top screen's guard, then pop; with nothing to pop, the newest back handler (the
+ * shell's tab history) gets the key. A screen that closes takes the overlays it opened along.
  */
 export class Navigator extends Notifier {
   entries: Entry[] = [];
+  private readonly layer: OverlayLayer | null;
   private nextId = 1;
   private handlers: BackHandler[] = [];
   private mountedHosts = 0;
   /** History entries we pushed that have not yet been popped by the browser. */
   private ownHistory = 0;
   private ignorePops = 0;
+
+  constructor(layer?: OverlayLayer) {
+    super();
+    this.layer = layer ?? null;
+    this.layer?.ownerFrom(() => this.top()?.id ?? null);
+  }
 
   get mounted(): boolean {
     return this.mountedHosts > 0;
@@ -81,6 +99,7 @@ export class Navigator extends Notifier {
     if (!top) return this.push(node);
     return new Promise((resolve) => {
       top.resolve(undefined);
+      this.layer?.closeOwnedBy(top.id);
       const next: Entry = {
         id: this.nextId++,
         node,
@@ -104,8 +123,12 @@ export class Navigator extends Notifier {
     return true;
   }
 
-  /** The back key: pops a screen, else asks the back handlers; false when nothing took it. */
+  /**
+   * The back key: closes the overlay on top, else pops a screen, else asks the back handlers;
+   * false when nothing took it.
+   */
   back(): boolean {
+    if (this.layer?.dismissTop()) return true;
     // A fixed page takes the key and stays.
     if (this.top()?.fixed) return true;
     if (this.top()?.guard?.()) return true;
@@ -148,6 +171,14 @@ export class Navigator extends Notifier {
   onBrowserBack(): void {
     if (this.ignorePops > 0) {
       this.ignorePops -= 1;
+      return;
+    }
+    if (this.layer?.dismissTop()) {
+      // Only the overlay closed: the step the browser took comes back.
+      history.pushState(
+        this.ownHistory > 0 ? { korvane: this.nextId } : { korvaneGuard: true },
+        '',
+      );
       return;
     }
     if (this.top()?.fixed) {
@@ -205,6 +236,7 @@ export class Navigator extends Notifier {
 
   private removeEntry(entry: Entry, result: unknown): void {
     entry.resolve(result);
+    this.layer?.closeOwnedBy(entry.id);
     this.entries = this.entries.map((e) => (e === entry ? { ...e, leaving: true } : e));
     this.notify();
     setTimeout(() => {
@@ -220,7 +252,7 @@ export class Navigator extends Notifier {
   }
 }
 
-export const rootNav = new Navigator();
+export const rootNav = new Navigator(overlays);
 
 const EntryContext = createContext<number | null>(null);
 
@@ -255,13 +287,23 @@ export function NavHost({ children }: { children: ReactNode }) {
       detach();
     };
   }, []);
+  // Only the screen on top takes keys and speaks to a screen reader.
+  const top = rootNav.entries.findLast((e) => !e.leaving);
   return (
     <div className="nav-host">
-      <div className="nav-layer">{children}</div>
+      <div
+        className="nav-layer"
+        inert={top !== undefined}
+        aria-hidden={top !== undefined || undefined}
+      >
+        {children}
+      </div>
       {rootNav.entries.map((entry) => (
         <div
           key={entry.id}
           className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
+          inert={entry !== top}
+          aria-hidden={entry !== top || undefined}
         >
           <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
         </div>

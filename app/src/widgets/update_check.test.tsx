@@ -288,6 +288,8 @@ describe('UpdateScreen', () => {
     ['an error status', sends([1000], 7_340_032, 404)],
     ['a redirect it could not follow', sends([], 0, 302)],
     ['a short body', sends([1000, 2000], 7_340_032)],
+    ['an empty body of unknown size', sends([], -1)],
+    ['an empty body without a size', sends([], 0)],
     [
       'a broken connection',
       async (_req, send) => {

@@ -199,7 +199,8 @@ export function UpdateScreen({ updateUrl, versionName, message, installedBuild }
               setTotal(size);
             },
           );
-          if (result.total >= 1 && result.bytes !== result.total) {
+          // An answer without a byte, or short of the size it reported, is no installer.
+          if (result.bytes < 1 || (result.total >= 1 && result.bytes !== result.total)) {
             throw new Error(`got ${result.bytes} of ${result.total} bytes`);
           }
         } catch (error) {

@@ -6,8 +6,11 @@ export interface Loaded<T> {
   /** The newest load's failure; cleared when a later load answers. */
   error: unknown;
   loading: boolean;
-  /** Asks again; the answer of an older request that comes later is dropped. */
-  reload: () => void;
+  /**
+   * Asks again; the answer of an older request that comes later is dropped. Settles (never
+   * rejects) once this request has answered.
+   */
+  reload: () => Promise<void>;
 }
 
 /**
@@ -25,7 +28,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
   const loadRef = useRef(load);
   loadRef.current = load;
 
-  const run = useCallback(() => {
+  const run = useCallback((): Promise<void> => {
     const mine = ++seq.current;
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     let request: Promise<T>;
@@ -34,7 +37,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
     } catch (error) {
       request = Promise.reject(error);
     }
-    request.then(
+    return request.then(
       (data) => {
         if (alive.current && mine === seq.current)
           setState({ data, error: undefined, loading: false });
@@ -54,7 +57,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
   }, []);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(run, deps);
+  useEffect(() => void run(), deps);
 
   return { ...state, reload: run };
 }
