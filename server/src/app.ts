@@ -294,11 +294,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
-  /** The signed-in user of a session hash, refreshing the session's last use. */
+  /**
+   * The signed-in user of a session hash. An ended session is deleted, so that it stays ended even
+   * if the clock is set back. The last use is written at most once an hour: a signed-in request
+   * then only reads, and is not held up by a write elsewhere.
+   */
   function sessionUser(hash: string): UserRow | undefined {
-    const user = db.userBySession(hash, iso(now() - sessionMs));
-    if (user) db.touchSession(hash, iso());
-    return user;
+    const session = db.sessionOf(hash);
+    if (!session) return undefined;
+    const at = now();
+    if (session.lastUsed < iso(at - sessionMs)) {
+      db.deleteSession(hash);
+      return undefined;
+    }
+    if (session.lastUsed < iso(at - HOUR_MS)) db.touchSession(hash, iso(at));
+    return session.user;
   }
 
   /** Runs before the body is read, so a stranger cannot make the server parse a large body. */
