@@ -26,6 +26,8 @@ import {
   DEFAULT_SESSION_DAYS,
   type JsonMap,
 } from './config.js';
+import { NO_CONTENT, NOT_A_MAP, NOT_JSON } from './backup_body.js';
+import { BackupPool } from './backup_pool.js';
 import { Db, type UserRow } from './db.js';
 import {
   HttpError,
@@ -133,7 +135,7 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 function bodyMap(body: unknown): JsonMap {
-  if (!isMap(body)) throw new HttpError(400, 'The request must be a JSON object.');
+  if (!isMap(body)) throw new HttpError(400, NOT_A_MAP);
   return body;
 }
 
@@ -176,9 +178,9 @@ function frameworkMessage(error: FastifyError, request: FastifyRequest): string 
         ? 'This backup is too large for the server to store.'
         : 'The request is too large.';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request is not valid JSON.';
+      return NOT_JSON;
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request has no content.';
+      return NO_CONTENT;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'The request must be sent as JSON.';
     default:
@@ -246,7 +248,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('account', null);
   app.decorateRequest('sessionHash', null);
-  app.addHook('onClose', async () => db.close());
+  const checks = new BackupPool(JSON_DEPTH_MAX);
+  // Checks still running are refused before the database closes, so none is stored half-way.
+  app.addHook('onClose', async () => {
+    await checks.close();
+    db.close();
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -294,11 +301,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
-  /** The signed-in user of a session hash, refreshing the session's last use. */
+  /**
+   * The signed-in user of a session hash. An ended session is deleted, so that it stays ended even
+   * if the clock is set back. The last use is written at most once an hour: a signed-in request
+   * then only reads, and is not held up by a write elsewhere.
+   */
   function sessionUser(hash: string): UserRow | undefined {
-    const user = db.userBySession(hash, iso(now() - sessionMs));
-    if (user) db.touchSession(hash, iso());
-    return user;
+    const session = db.sessionOf(hash);
+    if (!session) return undefined;
+    const at = now();
+    if (session.lastUsed < iso(at - sessionMs)) {
+      db.deleteSession(hash);
+      return undefined;
+    }
+    if (session.lastUsed < iso(at - HOUR_MS)) db.touchSession(hash, iso(at));
+    return session.user;
   }
 
   /** Runs before the body is read, so a stranger cannot make the server parse a large body. */
@@ -443,21 +460,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.type('application/json; charset=utf-8').send(`{"data":${backup.data}}`);
   });
 
-  app.put(
-    '/backup',
-    { onRequest: [requireSession, limitBackups], bodyLimit: backupLimit },
-    async (request) => {
-      const body = bodyMap(request.body);
-      if (!isMap(body.data)) throw new HttpError(400, 'The backup must hold a "data" object.');
-      if (nestsDeeperThan(body.data, JSON_DEPTH_MAX)) {
-        throw new HttpError(400, 'This backup is nested too deeply for the server to store.');
-      }
-      const data = JSON.stringify(body.data);
-      const updated = iso();
-      db.atomically(() => db.saveBackup(stillSignedIn(request).id, data, updated));
-      return { ok: true, updated };
-    },
-  );
+  // A backup body is taken in as bytes and checked on a worker thread; what is stored is its
+  // "data" text as received.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.put(
+      '/backup',
+      { onRequest: [requireSession, limitBackups], bodyLimit: backupLimit },
+      async (request) => {
+        if (!Buffer.isBuffer(request.body)) throw new HttpError(400, NOT_A_MAP);
+        const data = await checks.check(request.body);
+        const updated = iso();
+        db.atomically(() => db.saveBackup(stillSignedIn(request).id, data, updated));
+        return { ok: true, updated };
+      },
+    );
+  });
 
   app.post<{ Params: { id: string } }>(
     '/gyms/:id/join',

@@ -1,9 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { normaliseEmail } from './fields.js';
+
+type Migration = string | ((sql: Database.Database) => void);
 
 /** Each entry moves the schema one version up; `user_version` records how many have run. */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -43,6 +46,19 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_last_used ON sessions(last_used);
   CREATE INDEX join_requests_same ON join_requests(user_id, gym_id, plan_id);
   `,
+  // Earlier servers stored e-mails as typed, some decomposed; a lookup by the composed form must
+  // find them. Where the composed form is already another account's, both keep their address.
+  (sql) => {
+    const rows = sql.prepare('SELECT id, email FROM users').all() as {
+      id: number;
+      email: string;
+    }[];
+    const update = sql.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
+    for (const { id, email } of rows) {
+      const stored = normaliseEmail(email);
+      if (stored !== email) update.run(stored, id);
+    }
+  },
 ];
 
 export interface UserRow {
@@ -66,6 +82,11 @@ export interface NewUser {
   created: string;
 }
 
+export interface Session {
+  user: UserRow;
+  lastUsed: string;
+}
+
 export interface BackupRow {
   data: string;
   updated: string;
@@ -86,7 +107,9 @@ function migrate(sql: Database.Database): void {
   }
   for (let next = version; next < MIGRATIONS.length; next++) {
     sql.transaction(() => {
-      sql.exec(MIGRATIONS[next]);
+      const migration = MIGRATIONS[next];
+      if (typeof migration === 'string') sql.exec(migration);
+      else migration(sql);
       // PRAGMA takes no bound parameters; the value is our own counter.
       sql.pragma(`user_version = ${next + 1}`);
     })();
@@ -118,18 +141,14 @@ export class Db {
       ),
       userByEmail: s.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
       userById: s.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userBySession: s.prepare<[string, string], UserRow>(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ? AND sessions.last_used >= ?`,
+      sessionOf: s.prepare<[string], { user_id: number; last_used: string }>(
+        'SELECT user_id, last_used FROM sessions WHERE token_hash = ?',
       ),
       touchSession: s.prepare<[string, string]>(
         'UPDATE sessions SET last_used = ? WHERE token_hash = ?',
       ),
       deleteSession: s.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
       deleteSessionsBefore: s.prepare<[string]>('DELETE FROM sessions WHERE last_used < ?'),
-      deleteSessionIfBefore: s.prepare<[string, string]>(
-        'DELETE FROM sessions WHERE token_hash = ? AND last_used < ?',
-      ),
       updateUser: s.prepare<[string, string | null, string, number]>(
         'UPDATE users SET name = ?, phone = ?, profile = ? WHERE id = ?',
       ),
@@ -180,13 +199,11 @@ export class Db {
     return this.q.userById.get(id);
   }
 
-  /**
-   * The user of a session last used at or after `since` (an ISO time). An older session is
-   * deleted, so that it stays ended even if the clock is set back.
-   */
-  userBySession(tokenHash: string, since: string): UserRow | undefined {
-    this.q.deleteSessionIfBefore.run(tokenHash, since);
-    return this.q.userBySession.get(tokenHash, since);
+  /** A session's user and when it was last used (an ISO time); only reads. */
+  sessionOf(tokenHash: string): Session | undefined {
+    const row = this.q.sessionOf.get(tokenHash);
+    const user = row && this.q.userById.get(row.user_id);
+    return user ? { user, lastUsed: row.last_used } : undefined;
   }
 
   touchSession(tokenHash: string, now: string): void {

@@ -19,8 +19,13 @@ export const GYM_ID_MAX = 64;
 export const JSON_DEPTH_MAX = 256;
 
 const CONTROL = /\p{Cc}/u;
-/** Characters that show nothing: controls, format marks (zero-width space, joiners), fillers. */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+/**
+ * Characters that show nothing or only a blank: controls, separators, format marks (zero-width
+ * space, joiners), default-ignorable fillers, lone surrogate halves, and the blank symbols that
+ * Unicode counts as visible: the Braille blank, the Hangul fillers and the musical null notehead.
+ */
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\p{Default_Ignorable_Code_Point}\u115f\u1160\u2800\u3164\uffa0\u{1d159}]/u;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE = /^[0-9 +\-()]+$/;
 const GYM_ID = /^[A-Za-z0-9_-](?:[A-Za-z0-9 ._:-]*[A-Za-z0-9._:-])?$/;

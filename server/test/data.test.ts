@@ -58,6 +58,30 @@ describe('backup', () => {
     expect(again.json()).toEqual({ data: { checkins: [] } });
   });
 
+  it.each([
+    [
+      'spaced and escaped as sent',
+      '{ "data" : {"b": 1, "a": "\\u00e9 ]}\\""} , "v": 2}',
+      '{"b": 1, "a": "\\u00e9 ]}\\""}',
+    ],
+    [
+      'the last of two "data" members',
+      '{"data":{"old":1},"d\\u0061ta":{"new":[1, {}]}}',
+      '{"new":[1, {}]}',
+    ],
+    ['behind a byte-order mark', '\ufeff{"data":{"k":"v"}}', '{"k":"v"}'],
+  ])('stores the "data" text %s, and gives it back byte for byte', async (_case, body, stored) => {
+    const put = await server.app.inject({
+      method: 'PUT',
+      url: '/backup',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(put.statusCode, put.body).toBe(200);
+    const got = await server.app.inject({ url: '/backup', headers: bearer(token) });
+    expect(got.body).toBe(`{"data":${stored}}`);
+  });
+
   it('keeps each account to its own backup', async () => {
     await server.app.inject({
       method: 'PUT',

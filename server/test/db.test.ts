@@ -35,7 +35,7 @@ describe('Db', () => {
     const second = new Db(file);
     expect(second.userByEmail('asha@example.com')?.id).toBe(id);
     expect(second.backupOf(id)?.data).toBe('{"a":1}');
-    expect(second.sql.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.sql.pragma('user_version', { simple: true })).toBe(3);
     second.close();
   });
 
@@ -62,8 +62,29 @@ describe('Db', () => {
     old.close();
 
     const db = new Db(file);
-    expect(db.userBySession('t1', '2026-01-02T00:00:00.000Z')?.email).toBe('asha@example.com');
-    expect(db.userBySession('t1', '2026-01-02T00:00:00.001Z')).toBeUndefined();
+    expect(db.sessionOf('t1')).toMatchObject({
+      user: { email: 'asha@example.com' },
+      lastUsed: '2026-01-02T00:00:00.000Z',
+    });
+    db.close();
+  });
+
+  it('composes the e-mails an earlier server stored, leaving a decomposed twin as it was', () => {
+    const file = join(dir, 'k.db');
+    const first = new Db(file);
+    const lone = first.insertUser({ ...user, email: 'elodie@example.com' })!;
+    const composed = first.insertUser({ ...user, email: '\u00e9mile@example.com' })!;
+    const twin = first.insertUser({ ...user, email: 'x@example.com' })!;
+    const rename = first.sql.prepare('UPDATE users SET email = ? WHERE id = ?');
+    rename.run('e\u0301lodie@example.com', lone);
+    rename.run('e\u0301mile@example.com', twin);
+    first.sql.pragma('user_version = 2');
+    first.close();
+
+    const db = new Db(file);
+    expect(db.userByEmail('\u00e9lodie@example.com')?.id).toBe(lone);
+    expect(db.userByEmail('\u00e9mile@example.com')?.id).toBe(composed);
+    expect(db.userByEmail('e\u0301mile@example.com')?.id).toBe(twin);
     db.close();
   });
 

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, listen, register, splitRequest, startServer, type TestServer } from './helpers.js';
 
@@ -18,7 +20,7 @@ const x = (n: number, c = 'a') => c.repeat(n);
 const valid = { name: 'Asha Rao', email: 'asha@example.com', password: 'secret-pass' };
 
 describe('registration fields', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string | null]>([
     ['a name of 100 characters', { name: x(100) }, null],
     ['a name of 100 characters beyond the basic plane', { name: x(100, '😀') }, null],
     ['a name of 101 characters', { name: x(101) }, 'Your name can be at most 100 characters.'],
@@ -54,6 +56,22 @@ describe('registration fields', () => {
       { email: 'asha\u0007@example.com' },
       'Please enter a valid email address.',
     ],
+    ...[
+      ['the Braille blank', '\u2800'],
+      ['a Hangul filler', '\u3164'],
+      ['a Hangul choseong filler', '\u115f'],
+      ['a halfwidth Hangul filler', '\uffa0'],
+      ['the musical null notehead', '\u{1d159}'],
+      ['a lone surrogate half', '\ud800'],
+      ['a no-break space', '\u00a0'],
+    ].map(
+      ([what, blank]) =>
+        [
+          `an e-mail with ${what}`,
+          { email: `kim${blank}.look@x.co` },
+          'Please enter a valid email address.',
+        ] as [string, Record<string, string>, string],
+    ),
     ['a password of 1,024 characters', { password: x(1024) }, null],
     [
       'a password of 1,025 characters',
@@ -111,6 +129,32 @@ describe('registration fields', () => {
       payload: { ...valid, email: '\u00c9LODIE@example.com' },
     });
     expect(twice.statusCode).toBe(409);
+  });
+
+  it('finds an account stored decomposed by an earlier server when the composed form is typed', async () => {
+    const s = await fresh();
+    await register(s.app, { email: 'elodie@example.com' });
+    const dbPath = s.dbPath;
+    await s.app.close();
+    const sql = new Database(dbPath);
+    sql.prepare('UPDATE users SET email = ?').run('e\u0301lodie@example.com');
+    sql.pragma('user_version = 2');
+    sql.close();
+
+    server = await startServer(() => ({ dbPath }));
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email: '\u00c9lodie@example.com', password: 'secret-pass' },
+    });
+    expect(login.statusCode).toBe(200);
+    const twice = await server.app.inject({
+      method: 'POST',
+      url: '/auth/register',
+      payload: { ...valid, email: '\u00e9lodie@example.com' },
+    });
+    expect(twice.statusCode).toBe(409);
+    rmSync(dirname(dirname(dbPath)), { recursive: true, force: true });
   });
 
   it('still signs in an account whose e-mail an earlier server stored uncomposed', async () => {

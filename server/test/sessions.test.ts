@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, register, startServer, type TestServer } from './helpers.js';
 
@@ -8,7 +9,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 const SESSION_ENDED = { message: 'Your session has ended. Please sign in again.' };
 
 async function signIn(s: TestServer): Promise<string> {
@@ -90,5 +92,49 @@ describe('expiry of unused sessions', () => {
     expect((await server.app.inject({ url: '/auth/me', headers: bearer(fresh) })).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('the last use of a session', () => {
+  const lastUsed = (s: TestServer) => {
+    const sql = new Database(s.dbPath, { readonly: true });
+    const row = sql.prepare('SELECT last_used FROM sessions').get() as { last_used: string };
+    sql.close();
+    return row.last_used;
+  };
+
+  it('is written at most once an hour', async () => {
+    const start = Date.parse('2026-03-07T10:00:00.000Z');
+    let now = start;
+    server = await startServer({ now: () => now });
+    const { token } = await register(server.app);
+    for (const [later, stored] of [
+      [HOUR - 1, start],
+      [HOUR, start],
+      [HOUR + 1, start + HOUR + 1],
+      [2 * HOUR, start + HOUR + 1],
+    ]) {
+      now = start + later;
+      expect(
+        (await server.app.inject({ url: '/auth/me', headers: bearer(token) })).statusCode,
+      ).toBe(200);
+      expect(lastUsed(server), `after ${later} ms`).toBe(new Date(stored).toISOString());
+    }
+  });
+
+  it('is not needed to answer while another process holds the write lock', async () => {
+    server = await startServer();
+    const { token } = await register(server.app);
+    const other = new Database(server.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      for (const url of ['/auth/me', '/backup']) {
+        const res = await server.app.inject({ url, headers: bearer(token) });
+        expect(res.statusCode, url).toBe(200);
+      }
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
   });
 });
