@@ -24,6 +24,34 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+test('the browser back closes the food picker and keeps the diary; Tab stays on the diary', async ({
+  page,
+  request,
+}) => {
+  await openDiary(page, request);
+  await meal(page, 'Lunch').getByRole('button', { name: 'Add to Lunch' }).click();
+  const search = sheet(page).getByRole('textbox', { name: 'Search foods' });
+  await expect(search).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Food & calories' })).toBeVisible();
+
+  // The covered home screen takes no keys: Tab goes round the diary only.
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const onTop = await page.evaluate(() => {
+      const at = document.activeElement;
+      return !at || at === document.body || at.closest('.nav-pushed:not(.nav-leaving)') !== null;
+    });
+    expect(onTop, `Tab ${i + 1}`).toBe(true);
+  }
+
+  // The next back closes the diary.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Food & calories' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Food', exact: true })).toBeVisible();
+});
+
 test('log a catalogue food with an amount, edit it, add an own food, delete a log, move days', async ({
   page,
   request,

@@ -69,6 +69,25 @@ test('the theme, the step goal, a weight, measurements and a backup', async ({ p
   }
 });
 
+test('the browser back closes the weight dialog and the Profile tab stays', async ({
+  page,
+  request,
+}) => {
+  const { email } = await seededAccount(request, newEmail('profile-back'));
+  await signIn(page, email);
+  await dockTab(page, 'Analytics').click();
+  await dockTab(page, 'Profile').click();
+  await button(page, 'Log weight').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-shell]')).toHaveAttribute('data-tab', '4');
+  await expect(button(page, 'Log weight')).toBeVisible();
+  // With nothing open, back walks the tab history again.
+  await page.goBack();
+  await expect(page.locator('[data-shell]')).toHaveAttribute('data-tab', '3');
+});
+
 test('after a sign-out and sign-in the tab offers to join; the join screen has no gyms yet', async ({
   page,
   request,

@@ -7,7 +7,13 @@ import { freshPlatform } from '../../test/fresh';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Food, FoodLog } from '../core/records';
-import { AmountSheet, CustomFoodSheet, EditLogSheet, FoodPicker } from './food_sheets';
+import {
+  AmountSheet,
+  CustomFoodSheet,
+  EditLogSheet,
+  FoodPicker,
+  openAmountSheet,
+} from './food_sheets';
 import { overlays } from './overlays';
 
 function show(node: ReactNode) {
@@ -208,6 +214,22 @@ describe('AmountSheet', () => {
     expect(screen.getByText('Store is busy')).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Add' })).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('a refusal that arrives after the sheet was closed shows nothing', async () => {
+    const refusal = deferred<FoodLog>();
+    vi.spyOn(Api.I, 'logFood').mockReturnValueOnce(refusal.promise);
+    show(<p>Diary</p>);
+    let result: unknown = 'open';
+    act(() => void openAmountSheet(paneer, 'lunch', '2026-06-01').then((r) => (result = r)));
+    await wait(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    act(() => overlays.closeAll());
+    await wait(0);
+    refusal.reject(new ApiError('Store is busy'));
+    await wait(400);
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('Store is busy')).toBeNull();
   });
 });
 

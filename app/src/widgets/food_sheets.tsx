@@ -31,7 +31,7 @@ import {
   type MealKey,
   type OwnFields,
 } from './food_logic';
-import { openSheet, type Close } from './overlays';
+import { openSheet, useOverlayOpen, type Close } from './overlays';
 import { usePal, useTextStyles, useTextTone } from './pal';
 import { useLoad } from './use_load';
 import { BigButton, Chip2, Press, RoundIcon, toast } from './ui';
@@ -47,10 +47,11 @@ function messageOf(error: unknown): string {
 /**
  * One save at a time for a sheet. While an action runs `busy` is on and further taps do nothing;
  * when it succeeds the sheet closes with true (and stays busy as it goes); an action that gives
- * false stopped short (a check failed) and nothing more happens; a failure goes to `failed` and
- * another try is allowed.
+ * false stopped short (a check failed) and nothing more happens; a failure goes to `failed` while
+ * the sheet is open, and another try is allowed.
  */
 function useSave(close: Close<boolean>, failed: (error: unknown) => void) {
+  const open = useOverlayOpen();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const stop = () => {
@@ -65,7 +66,8 @@ function useSave(close: Close<boolean>, failed: (error: unknown) => void) {
       if ((await action()) === false) stop();
       else close(true);
     } catch (error) {
-      failed(error);
+      // A sheet closed meanwhile shows nothing of it.
+      if (open()) failed(error);
       stop();
     }
   };
