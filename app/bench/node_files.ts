@@ -1,6 +1,6 @@
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentText, type FileContent, type Files } from '../src/platform/files';
+import { contentText, tempOf, type FileContent, type Files } from '../src/platform/files';
 
 /**
  * The store file layer on Node: write "<name>.tmp", flush it to the disk, rename it over the file.
@@ -23,7 +23,7 @@ export class NodeFiles implements Files {
 
   async writeAtomic(name: string, content: FileContent): Promise<void> {
     const text = contentText(content);
-    const tmp = join(this.dir, `${name}.tmp`);
+    const tmp = join(this.dir, tempOf(name));
     const fd = openSync(tmp, 'w');
     try {
       const bytes = Buffer.from(text, 'utf8');

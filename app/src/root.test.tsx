@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../test/fresh';
+import { CANNOT_SAVE, Local } from './core/local/store';
 import { ThemeController } from './core/theme';
 import { KorvaneApp, resetStartup } from './root';
 import { rootNav } from './widgets/nav';
@@ -60,6 +61,22 @@ describe('Root', () => {
     expect(document.querySelector('.cross-out')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(700));
     expect(document.querySelector('.cross-out')).toBeNull();
+  });
+
+  it('tells once in a run that the phone cannot save', async () => {
+    const p = freshPlatform();
+    p.files.failWrites = true;
+    render(<KorvaneApp />);
+    await act(() => vi.advanceTimersByTimeAsync(2_700));
+    const seen: boolean[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => Local.I.touch());
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      seen.push(screen.queryByText(CANNOT_SAVE) !== null);
+      // Past the bar's 4 s and its exit.
+      await act(() => vi.advanceTimersByTimeAsync(6_000));
+    }
+    expect(seen).toEqual([true, false]);
   });
 
   it('stays on the splash when start-up fails unexpectedly', async () => {

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { Api } from './core/api';
 import { delay } from './core/clock';
 import { HealthSync } from './core/health_sync';
+import { CANNOT_SAVE, Local } from './core/local/store';
 import { Tasks } from './core/reminders/tasks';
 import { Accents, sport, ThemeController } from './core/theme';
 import { platform } from './platform';
@@ -12,7 +13,7 @@ import { CelebrationHost } from './widgets/celebration';
 import { NavHost, rootNav } from './widgets/nav';
 import { OverlayHost } from './widgets/overlays';
 import { useAnimatedTheme } from './widgets/pal';
-import { ToastHost } from './widgets/ui';
+import { toast, ToastHost } from './widgets/ui';
 import { useService } from './widgets/use_service';
 
 // A signed-in user starts in the shell: sign-in and the wizard load only when they are shown.
@@ -84,6 +85,8 @@ export function Root() {
 
   useEffect(() => {
     let shown = true;
+    // The member hears once in a run that the phone cannot save, from whatever screen is shown.
+    const offAlarm = Local.I.saveAlarm.subscribe(() => toast(CANNOT_SAVE));
     // Every return to the foreground after start-up checks for a newer build again.
     const offResume = platform().lifecycle.onResume(() => {
       if (started.current) checkUpdate();
@@ -106,6 +109,7 @@ export function Root() {
     );
     return () => {
       shown = false;
+      offAlarm();
       offResume();
     };
   }, []);

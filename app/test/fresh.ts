@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Api } from '../src/core/api';
 import { HealthSync } from '../src/core/health_sync';
-import { Local } from '../src/core/local/store';
+import { Local, STORE_FILE } from '../src/core/local/store';
+import { freshStore } from '../src/core/records';
 import { Tasks } from '../src/core/reminders/tasks';
 import { Sound } from '../src/core/sound';
 import { ThemeController } from '../src/core/theme';
@@ -26,9 +27,13 @@ export function emptyCatalogues(): Record<string, string> {
   return Object.fromEntries(CATALOGUE_FILES.map((f) => [f, '[]']));
 }
 
-/** A fresh in-memory platform and fresh shared services for one test. */
+/**
+ * A fresh in-memory platform and fresh shared services for one test: a phone that has saved an
+ * empty store before (a first start, with no store file, holds backups until a restore).
+ */
 export function freshPlatform(assets: Record<string, string> = emptyCatalogues()) {
   const p = memoryPlatform(assets);
+  p.files.map.set(STORE_FILE, JSON.stringify(freshStore()));
   setPlatform(p);
   Local.reset();
   Api.reset();

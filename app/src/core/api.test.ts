@@ -356,6 +356,75 @@ describe('Api', () => {
     expect(p.secure.map.has('token')).toBe(false);
   });
 
+  describe('signing in to another account', () => {
+    beforeEach(() => {
+      // The store of the account that was signed in before.
+      p.files.map.set(
+        STORE_FILE,
+        JSON.stringify({ workouts: [{ id: 'w' }], profile: { email: 'b@x' } }),
+      );
+      p.http.handler = routes({
+        'POST /auth/login': ok({ token: 'tok1', user: asha }),
+        'GET /auth/me': ok({ user: asha }),
+        'GET /backup': () => new Promise<never>(() => {}),
+        'GET /config': ok({}),
+      });
+    });
+
+    it('puts the restore mark on the disk before the token', async () => {
+      await Api.I.init();
+      let fileAtToken: unknown;
+      vi.spyOn(p.secure, 'set').mockImplementation(async (key, value) => {
+        fileAtToken = JSON.parse(p.files.map.get(STORE_FILE) ?? 'null');
+        p.secure.map.set(key, value);
+      });
+      vi.useFakeTimers();
+      void Api.I.login('asha@example.com', 'secret1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.secure.map.get('token')).toBe('tok1');
+      expect(fileAtToken).toMatchObject({ workouts: [], needRestore: true });
+    });
+
+    it('keeps the session for this run only when the mark cannot be saved', async () => {
+      await Api.I.init();
+      p.files.failWrites = true;
+      vi.useFakeTimers();
+      void Api.I.login('asha@example.com', 'secret1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Api.I.token).toBe('tok1');
+      expect(p.secure.map.has('token')).toBe(false);
+    });
+  });
+
+  it.each([
+    ['restores the backup', { data: { workouts: [{ id: 'w1' }, { id: 'w2' }] } }, 2],
+    ['starts the fresh store when there is no backup', {}, 0],
+  ])(
+    'with a stored session and no store file %s, and uploads nothing less',
+    async (_case, backup, workouts) => {
+      vi.useFakeTimers();
+      p.files.map.clear();
+      p.secure.map.set('token', 'tok1');
+      p.http.handler = routes({
+        'GET /backup': ok(backup),
+        'PUT /backup': ok({}),
+        'GET /auth/me': ok({ user: { ...asha, heightCm: 160, weightKg: 60, goal: 'STAY_FIT' } }),
+        'GET /config': ok({}),
+      });
+      await Api.I.init();
+      await Tasks.I.init();
+      Local.I.data.checkins.push('2026-03-01');
+      Local.I.touch();
+      await vi.advanceTimersByTimeAsync(30_000);
+      const puts = p.http.requests.filter((r) => r.method === 'PUT');
+      expect(puts).toHaveLength(1);
+      const sent = (puts[0].body as { data: { workouts: unknown[]; checkins: string[] } }).data;
+      expect(sent.workouts).toHaveLength(workouts);
+      expect(sent.checkins).toEqual(['2026-03-01']);
+      expect(Local.I.data.workouts).toHaveLength(workouts);
+    },
+  );
+
   it('restores at start while a restore is pending', async () => {
     p.secure.map.set('token', 'tok1');
     p.files.map.set(STORE_FILE, JSON.stringify({ needRestore: true }));

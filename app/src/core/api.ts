@@ -45,8 +45,8 @@ export interface ClientRequest {
   path: string;
   query?: Query;
   body?: unknown;
-  /** A body already encoded as JSON text, sent as it is in place of `body`. */
-  bodyText?: string;
+  /** A body already encoded as UTF-8 pieces of JSON text, sent as they are in place of `body`. */
+  bodyParts?: readonly Uint8Array<ArrayBuffer>[];
   receiveTimeoutMs?: number;
 }
 
@@ -73,7 +73,7 @@ export class ApiClient {
       url: own ? this.baseUrl + req.path : req.path,
       query,
       body: req.body,
-      bodyText: req.bodyText,
+      bodyParts: req.bodyParts,
       headers,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: req.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
@@ -295,7 +295,10 @@ export class Api extends Notifier {
     this.user = user;
     const changed = Local.I.profile.email !== user.email;
     if (changed) await Local.I.wipe();
-    await this.storage.set('token', map.token);
+    // The restore mark reaches the disk before the token does: a start that found the token with
+    // the old store would upload that store over the account's backup. When the mark cannot be
+    // saved, the session lasts for this run only.
+    if (!changed || (await Local.I.flush())) await this.storage.set('token', map.token);
     if (changed) await within(Local.I.restore(), SIGN_IN_RESTORE_LIMIT_MS, false);
     await this.refreshMe();
     // The account's reminders, also after a sign-out earlier in this run cancelled the last ones.

@@ -63,6 +63,9 @@ export function localId(): string {
   return micros.toString(36) + tail.toString(36);
 }
 
+/** Keys that would reach an object's prototype when set on a map; the server refuses bodies with them. */
+export const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

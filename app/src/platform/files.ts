@@ -1,10 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /**
- * Files in the app's own data folder. `writeAtomic` writes "<name>.tmp", flushes it and renames it
- * over `name`, so the file is never half-written.
- */
-/**
  * What a file is written from: its text, or a writer that can give the text and, cheaper, its
  * UTF-8 bytes in pieces (only asked for when the file layer takes bytes).
  */
@@ -14,13 +10,27 @@ export function contentText(content: FileContent): string {
   return typeof content === 'string' ? content : content.text();
 }
 
+/** The temporary file a write of `name` goes through before it is renamed over `name`. */
+export function tempOf(name: string): string {
+  return `${name}.tmp`;
+}
+
+/**
+ * Files in the app's own data folder. `writeAtomic` writes `tempOf(name)` whole and then renames
+ * it over `name`, so `name` is never half-written: a write cut short leaves the old file, or (where
+ * the rename removes the old file before placing the new one) no file and a whole temporary one.
+ * Whether the bytes are on the disk when the write resolves depends on the platform: the Node
+ * layer of the benchmarks flushes the temporary file before the rename; the browser's private
+ * file system and the Android plugin do not flush, so a write survives the app being killed but
+ * a power loss soon after it may take the last writes with it.
+ */
 export interface Files {
   /** The file's text; null when there is no such file. A file that exists but cannot be read throws. */
   read(name: string): Promise<string | null>;
   writeAtomic(name: string, content: FileContent): Promise<void>;
 }
 
-/** Android: the app's data directory through the filesystem plugin. */
+/** Android: the app's data directory through the filesystem plugin, which writes and renames without a flush. */
 export const nativeFiles: Files = {
   async read(name) {
     try {
@@ -36,7 +46,7 @@ export const nativeFiles: Files = {
     return typeof result.data === 'string' ? result.data : await result.data.text();
   },
   async writeAtomic(name, content) {
-    const tmp = `${name}.tmp`;
+    const tmp = tempOf(name);
     await Filesystem.writeFile({
       path: tmp,
       data: contentText(content),
@@ -56,7 +66,10 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-/** Browser: the Origin Private File System. */
+/**
+ * Browser: the Origin Private File System. The browser commits a writable on close() and decides
+ * itself when the bytes reach the disk; there is no flush to ask for.
+ */
 export const webFiles: Files = {
   async read(name) {
     const dir = await navigator.storage.getDirectory();
@@ -71,7 +84,7 @@ export const webFiles: Files = {
   },
   async writeAtomic(name, content) {
     const dir = await navigator.storage.getDirectory();
-    const tmp = (await dir.getFileHandle(`${name}.tmp`, { create: true })) as MovableHandle;
+    const tmp = (await dir.getFileHandle(tempOf(name), { create: true })) as MovableHandle;
     const writable = await tmp.createWritable();
     // Bytes where the writer has them: a long text would be converted on the main thread.
     const data = typeof content === 'string' ? content : new Blob(content.bytes());
@@ -86,7 +99,7 @@ export const webFiles: Files = {
     const out = await target.createWritable();
     await out.write(data);
     await out.close();
-    await dir.removeEntry(`${name}.tmp`);
+    await dir.removeEntry(tempOf(name));
   },
 };
 

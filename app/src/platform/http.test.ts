@@ -66,9 +66,14 @@ describe('fetchHttp', () => {
     expect(res.data).toEqual({ url: '/echo?day=2026-03-07', auth: 'Bearer t', body: '{"a":1}' });
   });
 
-  it('sends a body given as JSON text as it is', async () => {
-    const res = await fetchHttp.request(req({ method: 'PUT', bodyText: '{"data":{"a":1}}' }));
-    expect(res.data).toMatchObject({ body: '{"data":{"a":1}}' });
+  it('sends a body given as UTF-8 pieces as it is', async () => {
+    const utf8 = new TextEncoder();
+    const bodyParts = ['{"data":{"a":"', 'dal \u20b9', '"}}'].map((t) => utf8.encode(t));
+    // A character cut between two pieces arrives whole.
+    const rupee = utf8.encode('₹');
+    bodyParts.splice(2, 0, rupee.subarray(0, 1), rupee.subarray(1));
+    const res = await fetchHttp.request(req({ method: 'PUT', bodyParts }));
+    expect(res.data).toMatchObject({ body: '{"data":{"a":"dal \u20b9₹"}}' });
   });
 
   it('answers an empty body as null', async () => {

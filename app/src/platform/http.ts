@@ -25,8 +25,11 @@ export interface HttpRequest {
   url: string;
   query?: Record<string, string>;
   body?: unknown;
-  /** The body as JSON text already; sent in place of `body`. */
-  bodyText?: string;
+  /**
+   * The body as UTF-8 pieces of JSON text already, sent in place of `body` as one blob of them:
+   * a long body is never joined into one string or converted to bytes on the main thread.
+   */
+  bodyParts?: readonly Uint8Array<ArrayBuffer>[];
   headers?: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -78,7 +81,11 @@ export const fetchHttp: Http = {
     let phase: HttpFailureKind = 'connectionTimeout';
     let timer = setTimeout(() => controller.abort(), req.connectTimeoutMs + req.receiveTimeoutMs);
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
-    const body = req.bodyText ?? (req.body === undefined ? undefined : JSON.stringify(req.body));
+    const body = req.bodyParts
+      ? new Blob(req.bodyParts as Uint8Array<ArrayBuffer>[])
+      : req.body === undefined
+        ? undefined
+        : JSON.stringify(req.body);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     try {
       let res: Response;
@@ -119,6 +126,12 @@ export const fetchHttp: Http = {
   },
 };
 
+/** The text of a body sent in UTF-8 pieces. */
+export function piecesText(pieces: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** A scripted server for tests: every request is recorded and answered by `handler`. */
@@ -132,11 +145,8 @@ export class MemoryHttp implements Http {
   ) {}
 
   async request(sent: HttpRequest): Promise<HttpResponse> {
-    // A body sent as text is recorded decoded, as the server would read it.
-    const req =
-      sent.bodyText !== undefined && sent.body === undefined
-        ? { ...sent, body: JSON.parse(sent.bodyText) as unknown }
-        : sent;
+    // A body sent as pieces is recorded decoded, as the server would read it.
+    const req = sent.bodyParts ? { ...sent, body: JSON.parse(piecesText(sent.bodyParts)) } : sent;
     this.requests.push(req);
     const res = await this.handler(req);
     if (res.status >= 400) {

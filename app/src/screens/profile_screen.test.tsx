@@ -189,7 +189,7 @@ describe('the figures of the tab', () => {
   it('says "No internet" only when the backup will be tried again', () => {
     expect(backupMessage('sent')).toBe('Backed up to your account');
     expect(backupMessage('retrying')).toBe('No internet. It will back up automatically later.');
-    for (const why of ['restorePending', 'signedOut'] as const) {
+    for (const why of ['restorePending', 'signedOut', 'notSaved'] as const) {
       expect(backupMessage(why)).not.toMatch(/internet|automatically/);
     }
   });

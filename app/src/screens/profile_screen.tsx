@@ -25,7 +25,7 @@ import { useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
 import { HealthSync } from '../core/health_sync';
-import { Local, type BackupOutcome } from '../core/local/store';
+import { CANNOT_SAVE, Local, type BackupOutcome } from '../core/local/store';
 import { Progress } from '../core/progress';
 import { numv, type JsonMap, type Metric, type ProfilePlan } from '../core/records';
 import { chatBase } from '../core/settings';
@@ -181,6 +181,8 @@ export function backupMessage(outcome: BackupOutcome): string {
       return 'Backed up to your account';
     case 'retrying':
       return 'No internet. It will back up automatically later.';
+    case 'notSaved':
+      return CANNOT_SAVE;
     case 'restorePending':
       return 'Your backup is still being restored. Nothing was sent; try again in a moment.';
     case 'signedOut':

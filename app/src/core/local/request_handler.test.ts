@@ -927,6 +927,55 @@ describe('stored records', () => {
   });
 });
 
+/** Levels of maps and lists, as the server counts a backup's nesting. */
+function depth(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  return 1 + Math.max(0, ...Object.values(value).map(depth));
+}
+
+function nested(levels: number): Json {
+  let value: Json = 1;
+  for (let i = 1; i < levels; i += 1) value = i % 2 ? [value] : { v: value };
+  return value;
+}
+
+describe('only what a backup can take back is stored', () => {
+  it('drops keys that reach a prototype, at any depth', async () => {
+    const body = JSON.parse(
+      '{"name":"Squat","__proto__":{"x":1},"prototype":1,' +
+        '"sets":[{"reps":5,"kg":60,"constructor":{"prototype":{}}}]}',
+    ) as Json;
+    const log = await call('POST', '/fit/workouts', {}, body);
+    expect(log).toMatchObject({ name: 'Squat', sets: [{ reps: 5, kg: 60 }] });
+    expect(JSON.stringify(Local.I.data)).not.toMatch(/__proto__|constructor|prototype/);
+  });
+
+  it('refuses values nested deeper than a backup may be, and takes the deepest that fits', async () => {
+    // A body's map sits two levels under the store map.
+    await call('POST', '/fit/workouts', {}, { name: 'Deep', note: nested(254) });
+    expect(depth(Local.I.data)).toBe(256);
+    const before = JSON.stringify(Local.I.data);
+    const error = await refusal(call('POST', '/fit/foods', {}, { name: 'X', note: nested(255) }));
+    expect([error.status, error.message]).toEqual([
+      400,
+      'This entry is nested too deeply to be saved.',
+    ]);
+    expect(JSON.stringify(Local.I.data)).toBe(before);
+  });
+
+  it.each([
+    ['a number that is not finite', 'POST', '/fit/metrics', { waistCm: Infinity }],
+    ['water that adds up past every number', 'POST', '/fit/activity/water', { ml: 1e308 }],
+    ['a number that is not a number', 'POST', '/fit/foods', { name: 'X', kcal: NaN }],
+  ] as const)('refuses %s, and stores nothing', async (_case, method, path, body) => {
+    Local.I.data.activity[TODAY].waterMl = 1e308;
+    const before = JSON.stringify(Local.I.data);
+    const error = await refusal(call(method, path, {}, body as Json));
+    expect([error.status, error.message]).toEqual([400, 'This number is too large to be saved.']);
+    expect(JSON.stringify(Local.I.data)).toBe(before);
+  });
+});
+
 const KEYS = [
   'day',
   'foodId',

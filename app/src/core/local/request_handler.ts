@@ -5,6 +5,7 @@ import {
   isMap,
   localStamp,
   numv,
+  PROTO_KEYS,
   round1,
   roundHalf,
   today as todayKey,
@@ -31,6 +32,14 @@ const OWN_FOODS_ONLY = 'You can only edit foods you added';
 const NOT_FOUND = 'Not found';
 const OFFLINE = 'This feature is not available offline.';
 
+const TOO_DEEP = 'This entry is nested too deeply to be saved.';
+const TOO_BIG = 'This number is too large to be saved.';
+
+/** The server's deepest nesting of a backup, its store map counting as the first level. */
+const BACKUP_DEPTH_MAX = 256;
+/** A body's record is stored two levels under the store map: in a list or map of the store. */
+const BODY_DEPTH_MAX = BACKUP_DEPTH_MAX - 2;
+
 const NUTRIENTS = ['kcal', 'protein', 'carbs', 'fat'] as const;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -51,7 +60,7 @@ export async function handleLocal(
   body: Json | null,
 ): Promise<Json | null> {
   try {
-    return answer(local, method, path, query, body) as Json | null;
+    return answer(local, method, path, query, storable(body, 1)) as Json | null;
   } catch (error) {
     if (error instanceof ApiError) throw error;
     // A store of the wrong shape (say, from an old backup) fails the one request, not the app.
@@ -61,6 +70,31 @@ export async function handleLocal(
 
 function refuse(message: string, status: number): never {
   throw new ApiError(message, status);
+}
+
+/**
+ * A copy of a body as the server will take it back in a backup: keys that would reach an
+ * object's prototype are dropped; values nested deeper than a backup may be and numbers that
+ * are not finite are refused. One such value stored would fail every later backup.
+ */
+function storable(value: Json | null, depth: number): Json | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) refuse(TOO_BIG, 400);
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > BODY_DEPTH_MAX) refuse(TOO_DEEP, 400);
+  if (Array.isArray(value)) return value.map((item) => storable(item, depth + 1));
+  const copy: { [key: string]: Json } = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (!PROTO_KEYS.has(key)) copy[key] = storable(item, depth + 1) as Json;
+  }
+  return copy;
+}
+
+/** A record about to be stored, whose figures worked out from the body must be finite. */
+function finite<T extends JsonMap>(record: T): T {
+  for (const value of Object.values(record)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) refuse(TOO_BIG, 400);
+  }
+  return record;
 }
 
 /** Keys that index the store must be real calendar days: anything else is refused, never stored. */
@@ -173,7 +207,7 @@ function addOwnFood(local: Local, body: JsonMap): Food {
     category: body.category ?? 'My foods',
     goals: '',
   } as Food;
-  own.push(food);
+  own.push(finite(food));
   local.touch('customFoods');
   return food;
 }
@@ -183,7 +217,7 @@ function editOwnFood(local: Local, id: string, body: JsonMap): Food {
   const i = own.findIndex((food) => food.id === id);
   if (i < 0) refuse(OWN_FOODS_ONLY, 403);
   // The id stays: logs made from the food keep pointing at it.
-  const food = { ...own[i], ...body, id: own[i].id } as Food;
+  const food = finite({ ...own[i], ...body, id: own[i].id } as Food);
   own[i] = food;
   local.touch('customFoods');
   return food;
@@ -231,7 +265,7 @@ function logFood(local: Local, body: JsonMap, today: DayKey): FoodLog {
   const logs = local._list('foodLogs');
   const day = dayOrToday(body.day, today);
   const log: FoodLog = { ...buildLog(local, body), id: local._id(), day, createdAt: localStamp() };
-  logs.push(log);
+  logs.push(finite(log));
   local.touch({ key: 'foodLogs', from: logs.length - 1 });
   return log;
 }
@@ -246,7 +280,7 @@ function editFoodLog(local: Local, id: string, body: JsonMap): FoodLog {
     for (const key of NUTRIENTS) delete merged[key];
     merged = { ...merged, ...body };
   }
-  Object.assign(old, buildLog(local, merged));
+  Object.assign(old, finite(buildLog(local, merged)));
   local.touch({ key: 'foodLogs', from: logs.indexOf(old) });
   return old;
 }
@@ -275,7 +309,7 @@ function logWorkout(local: Local, body: JsonMap, today: DayKey): WorkoutLog {
   // The body's keys, then the stored ones, which no body can set.
   const { id: _id, day: _day, kcal: _kcal, createdAt: _createdAt, ...rest } = body;
   const log: WorkoutLog = { ...rest, id: local._id(), day, kcal, createdAt: localStamp() };
-  workouts.push(log);
+  workouts.push(finite(log));
   local.touch({ key: 'workouts', from: workouts.length - 1 });
   return log;
 }
@@ -312,9 +346,10 @@ function syncActivity(local: Local, raw: Json | null): { synced: number } {
   }
   const activity = local._map('activity');
   const weightKg = numv(local.profile.weightKg, 70);
+  const merges = new Map<DayKey, JsonMap>();
   for (const record of raw as JsonMap[]) {
     const day = record.day as DayKey;
-    const held = activity[day];
+    const held = merges.get(day) ?? activity[day];
     const stored = isMap(held) ? held : {};
     // fromEntries defines keys as data, so no key of the body reaches an object's prototype.
     const incoming = Object.fromEntries(
@@ -331,8 +366,10 @@ function syncActivity(local: Local, raw: Json | null): { synced: number } {
     if (incoming.kcal == null && merged.steps != null && follows) {
       merged.kcal = roundHalf(numv(merged.steps) * 0.0005 * weightKg);
     }
-    activity[day] = merged;
+    merges.set(day, finite(merged));
   }
+  // Stored only once every record is known to be storable.
+  for (const [day, merged] of merges) activity[day] = merged;
   local.touch({ key: 'activity', entries: (raw as JsonMap[]).map((r) => r.day as string) });
   return { synced: raw.length };
 }
@@ -341,7 +378,9 @@ function addWater(local: Local, body: JsonMap, today: DayKey): JsonMap {
   const activity = local._map('activity');
   const held = activity[today];
   const record: JsonMap = isMap(held) ? held : { day: today };
-  record.waterMl = Math.max(0, Math.trunc(numv(record.waterMl)) + Math.trunc(numv(body.ml)));
+  const waterMl = Math.max(0, Math.trunc(numv(record.waterMl)) + Math.trunc(numv(body.ml)));
+  if (!Number.isFinite(waterMl)) refuse(TOO_BIG, 400);
+  record.waterMl = waterMl;
   activity[today] = record;
   local.touch({ key: 'activity', entries: [today] });
   return record;

@@ -1,10 +1,12 @@
 import { platform } from '../../platform';
+import { tempOf } from '../../platform/files';
 import { Api } from '../api';
-import { delay, now, nowMs } from '../clock';
+import { now, nowMs } from '../clock';
 import {
   freshStore,
   isMap,
   localId,
+  PROTO_KEYS,
   type Exercise,
   type Food,
   type Json,
@@ -19,6 +21,7 @@ import {
 } from '../records';
 import { latestMetric, profilePlan } from './profile_plan';
 import { programsForMe, suggest } from './queries';
+import { Notifier } from '../notifier';
 import { handleLocal, isLocalPath, type Method } from './request_handler';
 import { Revision } from './revision';
 import { StoreEncoder, type Change } from './store_encoder';
@@ -28,12 +31,57 @@ export const STORE_FILE = 'korvane_db.json';
 const WRITE_DELAY_MS = 150;
 const BACKUP_DELAY_MS = 20_000;
 const BACKUP_RETRY_MS = 300_000;
+const BACKUP_OPEN = new TextEncoder().encode('{"data":');
+const BACKUP_CLOSE = new TextEncoder().encode('}');
 
 /**
  * What a backup came to: sent; nothing sent without a session or while the account's backup is
- * still to be restored; or the upload failed and is tried again later.
+ * still to be restored; nothing sent because the phone could not save the store; or the upload
+ * failed and is tried again later.
  */
-export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'retrying';
+export type BackupOutcome = 'sent' | 'signedOut' | 'restorePending' | 'notSaved' | 'retrying';
+
+/** What the member is told, once per run, when the phone cannot save the store. */
+export const CANNOT_SAVE = "Korvane can't save on this phone. Free some space.";
+
+/** Raised on the first failed write of a run, so that the member is told once. */
+export class SaveAlarm extends Notifier {
+  raised = false;
+
+  raise(): void {
+    if (this.raised) return;
+    this.raised = true;
+    this.notify();
+  }
+}
+
+function decodeMap(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Lays `from` over `into`, key by key, except keys whose value is not of the kind the fresh
+ * store holds there (a list, a map); says whether any such key was left out.
+ */
+function layOver(into: JsonMap, from: JsonMap): boolean {
+  const fresh: JsonMap = freshStore();
+  let wrong = false;
+  for (const [key, value] of Object.entries(from)) {
+    if (PROTO_KEYS.has(key)) continue;
+    const kind = fresh[key];
+    if (Array.isArray(kind) ? !Array.isArray(value) : isMap(kind) && !isMap(value)) {
+      wrong = true;
+      continue;
+    }
+    into[key] = value;
+  }
+  return wrong;
+}
 
 function decodeList(text: string, path: string): JsonMap[] {
   const value: unknown = JSON.parse(text);
@@ -66,8 +114,14 @@ export class Local {
   loaded = false;
   file: string | null = null;
   writer: Promise<void> | null = null;
+  /** Ends the running write loop's wait at once. */
+  private hurry: (() => void) | null = null;
   dirty = false;
   readonly revision = new Revision();
+  /** The file holds the map as it is now: written after the last change, or read and unchanged. */
+  private saved = false;
+  /** Tells the member once per run that the phone cannot save. */
+  readonly saveAlarm = new SaveAlarm();
   private readonly encoder = new StoreEncoder();
   private readonly keyAt = new Map<string, number>();
   private everyKeyAt = 0;
@@ -113,34 +167,52 @@ export class Local {
    * text is kept aside under another name for a later look, the run starts from the fresh map with
    * the hold on, and the server backup is restored as on a sign-in. A file that cannot even be
    * read, or whose copy cannot be made, is left alone: this run writes no store file.
+   *
+   * No store file is the same as an unreadable one (a new phone, a sign-in cut short before its
+   * first write): the account's backup comes first, so that a start never uploads less than the
+   * server holds. Only a whole temporary file beside a missing store file (a rename cut short
+   * between removing the old file and placing the new one) is the newest store and is used.
+   * Values of the wrong kind under a key of the fresh store are replaced by the fresh value, and
+   * the file is kept aside as it was.
    */
   private async loadFile(): Promise<void> {
     const files = platform().files;
+    let name = STORE_FILE;
     let text: string | null;
     try {
-      text = await files.read(STORE_FILE);
+      text = await files.read(name);
+      if (text === null) {
+        name = tempOf(STORE_FILE);
+        text = await files.read(name);
+      }
     } catch {
       this.startOver();
       return;
     }
     this.file = STORE_FILE;
-    if (text === null) return;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = undefined;
-    }
-    if (isMap(stored)) {
-      Object.assign(this.data, stored);
+    if (text === null) {
+      this.startOver();
       return;
     }
-    try {
-      await files.writeAtomic(`${STORE_FILE}.unreadable-${nowMs()}`, text);
-    } catch {
-      this.file = null;
+    const stored = decodeMap(text);
+    if (stored && !layOver(this.data, stored)) {
+      this.encoder.seed(this.data, stored, text);
+      this.saved = name === STORE_FILE;
+      return;
     }
-    this.startOver();
+    if (!(await this.keepAside(text))) this.file = null;
+    if (!stored) this.startOver();
+  }
+
+  /** Keeps a text the store could not take whole under a name of its own; false when it cannot. */
+  private async keepAside(text: string): Promise<boolean> {
+    try {
+      await platform().files.writeAtomic(`${STORE_FILE}.unreadable-${nowMs()}`, text);
+      return true;
+    } catch {
+      this.saveAlarm.raise();
+      return false;
+    }
   }
 
   private startOver(): void {
@@ -160,25 +232,53 @@ export class Local {
     for (const change of changes)
       this.keyAt.set(typeof change === 'string' ? change : change.key, at);
     this.dirty = true;
+    this.saved = false;
     if (this.loaded && !this.holdBackup) this.scheduleBackup(BACKUP_DELAY_MS);
-    this.writer ??= this.writeLoop();
+    this.writer ??= this.writeLoop(WRITE_DELAY_MS);
   }
 
-  private async writeLoop(): Promise<void> {
-    await delay(WRITE_DELAY_MS);
+  private async writeLoop(wait: number): Promise<void> {
+    // The debounce, which a flush cuts short.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, wait);
+      this.hurry = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    this.hurry = null;
     while (this.dirty) {
       this.dirty = false;
+      const file = this.file;
+      if (!file) continue; // a store file that could not be read is never written over
       try {
-        if (!this.file) throw new Error('no store file');
-        await platform().files.writeAtomic(this.file, {
+        await platform().files.writeAtomic(file, {
           text: () => this.encoded(),
           bytes: () => this.encoder.encodeBytes(this.data),
         });
+        this.saved = !this.dirty;
       } catch {
-        // A failed write is retried by the next save.
+        // Tried again by the next save, and before every backup.
+        this.saved = false;
+        this.saveAlarm.raise();
       }
     }
     this.writer = null;
+  }
+
+  /**
+   * Writes the map now unless the file already holds it; true when the file holds the map as it
+   * is. What must be on the disk before the next step (the restore mark before a session token,
+   * the store before its backup) waits for this.
+   */
+  async flush(): Promise<boolean> {
+    if (!this.saved && this.file) {
+      this.dirty = true;
+      this.writer ??= this.writeLoop(0);
+      this.hurry?.();
+      await this.writer;
+    }
+    return this.saved;
   }
 
   /**
@@ -288,10 +388,19 @@ export class Local {
     const api = Api.I;
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
+    // Only what the phone holds goes to the server: a backup of changes the file lacks would let
+    // a later start upload that older file over it.
+    if (!(await this.flush())) {
+      this.scheduleBackup(BACKUP_RETRY_MS);
+      return 'notSaved';
+    }
+    if (!api.token) return 'signedOut';
+    if (this.holdBackup) return 'restorePending';
     try {
-      // The file's own text, so that a backup encodes nothing again.
-      const bodyText = `{"data":${this.encoded()}}`;
-      await api.client.request({ method: 'PUT', path: '/backup', bodyText });
+      // The file's own pieces, so that a backup encodes nothing again and never makes the whole
+      // text as one string.
+      const bodyParts = [BACKUP_OPEN, ...this.encoder.encodeBytes(this.data), BACKUP_CLOSE];
+      await api.client.request({ method: 'PUT', path: '/backup', bodyParts });
       this.lastBackup = now();
       return 'sent';
     } catch {
@@ -300,21 +409,29 @@ export class Local {
     }
   }
 
+  /**
+   * Lays the account's backup over the map. An answer with no body (a 204, a 200 without one)
+   * says nothing about the account's copy: like no answer, it keeps the hold. Keys of the backup
+   * whose values are not of the kind the store holds there keep their local values, and the
+   * backup is kept aside as it came.
+   */
   async restore(): Promise<boolean> {
     const epoch = this.epoch;
     let answer: unknown;
     try {
       answer = (await Api.I.client.request({ method: 'GET', path: '/backup' })).data;
-      if (answer !== null && !isMap(answer)) return false;
     } catch {
       return false;
     }
+    if (!isMap(answer)) return false;
     // A sign-out or another account came meanwhile: this backup is not the current store's.
     if (epoch !== this.epoch) return false;
     this.holdBackup = false;
-    const backup = answer?.data;
+    const backup = answer.data;
     if (!isMap(backup)) return false;
-    this.data = { ...this.data, ...backup } as StoreData;
+    const data: JsonMap = { ...this.data };
+    if (layOver(data, backup)) void this.keepAside(JSON.stringify(backup));
+    this.data = data as StoreData;
     this.touch();
     return true;
   }

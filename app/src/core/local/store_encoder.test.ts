@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, ok, routes } from '../../../test/fresh';
 import { random } from '../../../test/random';
+import { piecesText } from '../../platform/http';
 import { Api } from '../api';
 import { addDays, freshStore, today, type JsonMap } from '../records';
 import { Tasks } from '../reminders/tasks';
@@ -80,6 +81,43 @@ describe('StoreEncoder', () => {
     expect(Object.keys(map()).length).toBeGreaterThan(300);
   });
 
+  it.each([
+    ['compact', (data: JsonMap) => JSON.stringify(data)],
+    ['indented, which gives no parts', (data: JsonMap) => JSON.stringify(data, null, 1)],
+  ])('takes the parts of a start from its %s file text, exactly', (_case, write) => {
+    const file: JsonMap = {
+      foodLogs: Array.from({ length: 700 }, (_, i) => ({
+        id: `f${i}`,
+        name: 'Dal "ghar" ₹ \\ 😀',
+      })),
+      activity: Object.fromEntries(
+        Array.from({ length: 400 }, (_, i) => [addDays('2025-01-01', i), { steps: i }]),
+      ),
+      // Integer-like keys come out of the decoder first, so this map cannot be cut by the text.
+      plans: Object.fromEntries(
+        Array.from({ length: 300 }, (_, i) => [i % 2 ? `k${i}` : `${i}`, i]),
+      ),
+      profile: { name: 'Asha' },
+      '"odd" key': [1.5, null, true],
+    };
+    const text = write(file);
+    const read = JSON.parse(text) as JsonMap;
+    const data: JsonMap = { ...freshStore(), ...read };
+    const encoder = new StoreEncoder();
+    encoder.seed(data, read, text);
+    expect(encoder.encode(data)).toBe(JSON.stringify(data));
+    (data.foodLogs as JsonMap[])[3].name = 'Poha';
+    (data.activity as JsonMap)['2026-01-01'] = { steps: 1 };
+    (data.plans as JsonMap)['2'] = 'x';
+    encoder.change([
+      { key: 'foodLogs', from: 3 },
+      { key: 'activity', entries: ['2026-01-01'] },
+      { key: 'plans', entries: ['2'] },
+    ]);
+    expect(encoder.encode(data)).toBe(JSON.stringify(data));
+    expect(decoded(encoder.encodeBytes(data))).toBe(JSON.stringify(data));
+  });
+
   it('encodes nothing again while nothing changed', () => {
     const data: JsonMap = { ...freshStore() };
     const encoder = new StoreEncoder();
@@ -146,7 +184,7 @@ describe('the store file after real changes', () => {
     await vi.advanceTimersByTimeAsync(21_000);
     expect(p.files.map.get(STORE_FILE)).toBe(JSON.stringify(Local.I.data));
     const put = p.http.requests.filter((q) => q.method === 'PUT').at(-1);
-    expect(put?.bodyText).toBe(`{"data":${JSON.stringify(Local.I.data)}}`);
+    expect(piecesText(put?.bodyParts ?? [])).toBe(`{"data":${JSON.stringify(Local.I.data)}}`);
     expect(Object.keys(Local.I.data.plans as object).length).toBeGreaterThan(20);
     // Enough records that the lists are kept in chunks.
     expect(Local.I.data.foodLogs.length).toBeGreaterThan(600);

@@ -23,8 +23,6 @@ interface ListPart {
   kind: 'list';
   value: unknown[];
   chunks: string[];
-  /** The whole part's text, made when first asked for. */
-  text?: string;
   /** Each chunk's UTF-8 bytes, made when first asked for. */
   bytes: (Uint8Array<ArrayBuffer> | undefined)[];
 }
@@ -35,11 +33,21 @@ interface MapPart {
   keys: string[];
   index: Map<string, number>;
   chunks: string[];
-  text?: string;
   bytes: (Uint8Array<ArrayBuffer> | undefined)[];
 }
 
 type Part = WholePart | ListPart | MapPart;
+
+/** A key's `"key":` text, and its bytes once asked for. */
+interface Head {
+  text: string;
+  bytes?: Uint8Array<ArrayBuffer>;
+}
+
+interface Entry {
+  head: Head;
+  part: Part;
+}
 
 /** The pending change of one key: all of it, its list items from an index on, or map entries. */
 type Pending = 'all' | { from: number } | Set<string>;
@@ -83,15 +91,16 @@ function freshPart(value: unknown): Part {
   return { kind: 'whole', value, text: JSON.stringify(value) };
 }
 
+/** The part's text; made anew each time for big parts, so that no whole copy is kept. */
 function partText(part: Part): string | undefined {
   if (part.kind === 'whole') return part.text;
-  part.text ??=
-    part.kind === 'map' ? `{${joinChunks(part.chunks)}}` : `[${joinChunks(part.chunks)}]`;
-  return part.text;
+  return part.kind === 'map' ? `{${joinChunks(part.chunks)}}` : `[${joinChunks(part.chunks)}]`;
 }
 
 const utf8 = new TextEncoder();
 const COMMA = utf8.encode(',');
+const OPEN_MAP = utf8.encode('{');
+const CLOSE_MAP = utf8.encode('}');
 
 /** The part's UTF-8 bytes as pieces, the unchanged chunks' bytes kept from earlier saves. */
 function partBytes(part: Part, out: Uint8Array<ArrayBuffer>[]): void {
@@ -116,7 +125,6 @@ function partBytes(part: Part, out: Uint8Array<ArrayBuffer>[]): void {
 function updateList(part: ListPart, from: number): void {
   const list = part.value;
   const first = Math.floor(Math.max(0, Math.min(from, list.length)) / CHUNK);
-  part.text = undefined;
   part.chunks.length = Math.min(part.chunks.length, first);
   part.bytes.length = Math.min(part.bytes.length, first);
   for (let at = first * CHUNK; at < list.length; at += CHUNK) {
@@ -153,23 +161,138 @@ function updateMap(part: MapPart, entries: Set<string>): void {
   part.keys = keys;
   part.chunks = chunks;
   part.bytes = bytes;
-  part.text = undefined;
+}
+
+/** Where a top-level value lies in a map's text, and for a list or map value each item's bounds. */
+interface Span {
+  start: number;
+  end: number;
+  /** Start and end of each item (a list's element, a map's `"key":value`), in pairs. */
+  items?: number[];
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA_CODE = 0x2c;
+const BRACE = 0x7b;
+const BRACE_END = 0x7d;
+const BRACKET = 0x5b;
+const BRACKET_END = 0x5d;
+
+/** The index after the string that opens at `at`; -1 when it never closes. */
+function stringEnd(text: string, at: number): number {
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return -1;
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/**
+ * The spans of a compact JSON map's top-level values, found in one pass that skips over strings;
+ * null for a text with white space between its tokens or of another shape, which is then
+ * encoded afresh instead.
+ */
+function layout(text: string): Map<string, Span> | null {
+  if (text.charCodeAt(0) !== BRACE) return null;
+  const spans = new Map<string, Span>();
+  let depth = 1;
+  let key: string | null = null;
+  let span: Span | null = null;
+  let itemStart = 0;
+  for (let i = 1; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (end < 0) return null;
+      if (depth === 1 && key === null) {
+        if (text.charCodeAt(end) !== COLON) return null;
+        key = JSON.parse(text.slice(i, end)) as string;
+        span = { start: end + 1, end: -1 };
+        i = end;
+      } else {
+        i = end - 1;
+      }
+      continue;
+    }
+    if (c === BRACE || c === BRACKET) {
+      depth += 1;
+      if (depth === 2 && span) {
+        span.items = [];
+        itemStart = i + 1;
+      }
+    } else if (c === BRACE_END || c === BRACKET_END) {
+      if (depth === 2 && span?.items && i > itemStart) span.items.push(itemStart, i);
+      depth -= 1;
+      if (depth === 0) {
+        if (span && key !== null) spans.set(key, { ...span, end: i });
+        return i === text.length - 1 ? spans : null;
+      }
+    } else if (c === COMMA_CODE) {
+      if (depth === 1) {
+        if (!span || key === null) return null;
+        spans.set(key, { ...span, end: i });
+        key = null;
+        span = null;
+      } else if (depth === 2 && span?.items) {
+        span.items.push(itemStart, i);
+        itemStart = i + 1;
+      }
+    } else if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** The key of the map entry that starts at `at`, read from the text. */
+function entryKey(text: string, at: number): string {
+  const end = stringEnd(text, at);
+  const raw = text.slice(at + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(text.slice(at, end)) as string) : raw;
+}
+
+/** A part made of slices of the text a value was decoded from, chunked as `freshPart` would. */
+function partOfText(value: unknown, text: string, span: Span): Part {
+  const size = Array.isArray(value) ? value.length : isMap(value) ? Object.keys(value).length : 0;
+  if (size <= WHOLE_UP_TO) return { kind: 'whole', value, text: text.slice(span.start, span.end) };
+  const items = span.items ?? [];
+  if (items.length !== 2 * size) return freshPart(value);
+  const chunks: string[] = [];
+  for (let at = 0; at < size; at += CHUNK) {
+    const last = Math.min(at + CHUNK, size) - 1;
+    chunks.push(text.slice(items[2 * at], items[2 * last + 1]));
+  }
+  if (Array.isArray(value)) return { kind: 'list', value, chunks, bytes: [] };
+  const map = value as JsonMap;
+  const keys = Object.keys(map);
+  // A map whose keys the decoder put in another order (integer-like keys come first) cannot be
+  // cut along the text's entries.
+  if (!keys.every((k, i) => entryKey(text, items[2 * i]) === k)) return freshPart(value);
+  const index = new Map(keys.map((k, i) => [k, i]));
+  return { kind: 'map', value: map, keys, index, chunks, bytes: [] };
 }
 
 /**
  * The store map's file text, kept per part of the map: a save re-encodes only the parts its
  * writer named (a save that names nothing re-encodes all), big lists and maps by chunks, and the
- * text is always exactly `JSON.stringify` of the map.
+ * text is always exactly `JSON.stringify` of the map. Only the parts are kept: the whole text is
+ * joined when a text is asked for and left to its caller.
  */
 export class StoreEncoder {
   private readonly parts = new Map<string, Part>();
   private pending: Map<string, Pending> | 'all' = 'all';
-  private text: string | null = null;
-  private order: [string, Part][] | null = null;
+  private order: Entry[] | null = null;
+  /** Each key's `"key":` text and its bytes, made once per key. */
+  private readonly heads = new Map<string, Head>();
 
   /** Notes what a save changed; no changes at all means anything may have changed. */
   change(changes: readonly Change[]): void {
-    this.text = null;
     this.order = null;
     if (this.pending === 'all') return;
     if (changes.length === 0) {
@@ -195,41 +318,60 @@ export class StoreEncoder {
     }
   }
 
+  /**
+   * Takes the parts of `data` from the text it was decoded from, so that the first save after a
+   * start encodes only what changed since. A value that is not the one decoded from `text` (a
+   * default, a replaced key) is encoded at that save; a text that is not compact JSON gives
+   * nothing, and everything is encoded then.
+   */
+  seed(data: JsonMap, decoded: JsonMap, text: string): void {
+    const spans = layout(text);
+    if (!spans) return;
+    for (const key of Object.keys(data)) {
+      const span = spans.get(key);
+      const value = data[key];
+      if (span === undefined || value !== decoded[key]) continue;
+      this.parts.set(key, partOfText(value, text, span));
+    }
+    this.pending = new Map();
+    this.order = null;
+  }
+
   /** The map as JSON text, encoding only what changed since the last call. */
   encode(data: JsonMap): string {
-    if (this.text !== null) return this.text;
     const pieces: string[] = [];
-    for (const [key, part] of this.update(data)) {
-      const text = partText(part);
-      if (text !== undefined) pieces.push(`${JSON.stringify(key)}:${text}`);
+    for (const entry of this.update(data)) {
+      const text = partText(entry.part);
+      if (text !== undefined) pieces.push(entry.head.text + text);
     }
-    this.text = `{${pieces.join(',')}}`;
-    return this.text;
+    return `{${pieces.join(',')}}`;
   }
 
   /**
    * The same text as UTF-8 bytes in pieces, the unchanged parts' bytes kept from earlier saves:
-   * a file layer that takes bytes writes them without converting the whole text again.
+   * a file layer or a request that takes bytes sends them without converting the whole text.
    */
   encodeBytes(data: JsonMap): Uint8Array<ArrayBuffer>[] {
-    const out: Uint8Array<ArrayBuffer>[] = [utf8.encode('{')];
+    const out: Uint8Array<ArrayBuffer>[] = [OPEN_MAP];
     let first = true;
-    for (const [key, part] of this.update(data)) {
+    for (const entry of this.update(data)) {
+      const part = entry.part;
       if (part.kind === 'whole' && part.text === undefined) continue;
       if (!first) out.push(COMMA);
       first = false;
-      out.push(utf8.encode(`${JSON.stringify(key)}:`));
+      entry.head.bytes ??= utf8.encode(entry.head.text);
+      out.push(entry.head.bytes);
       partBytes(part, out);
     }
-    out.push(utf8.encode('}'));
+    out.push(CLOSE_MAP);
     return out;
   }
 
   /** Brings the parts up to date with the map; answers them in the map's key order. */
-  private update(data: JsonMap): [string, Part][] {
+  private update(data: JsonMap): Entry[] {
     if (this.order !== null && this.pending !== 'all' && this.pending.size === 0) return this.order;
     const pending = this.pending;
-    const order: [string, Part][] = [];
+    const order: Entry[] = [];
     const seen = new Set<string>();
     for (const key of Object.keys(data)) {
       seen.add(key);
@@ -247,9 +389,15 @@ export class StoreEncoder {
           this.parts.set(key, part);
         }
       }
-      order.push([key, part]);
+      let head = this.heads.get(key);
+      if (!head) {
+        head = { text: `${JSON.stringify(key)}:` };
+        this.heads.set(key, head);
+      }
+      order.push({ head, part });
     }
     for (const key of this.parts.keys()) if (!seen.has(key)) this.parts.delete(key);
+    for (const key of this.heads.keys()) if (!seen.has(key)) this.heads.delete(key);
     this.pending = new Map();
     this.order = order;
     return order;
