@@ -28,6 +28,7 @@ import {
 } from './config.js';
 import { NO_CONTENT, NOT_A_MAP, NOT_JSON } from './backup_body.js';
 import { BackupPool } from './backup_pool.js';
+import { Checkpoints } from './checkpoints.js';
 import { Db, type UserRow } from './db.js';
 import {
   HttpError,
@@ -249,9 +250,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('account', null);
   app.decorateRequest('sessionHash', null);
   const checks = new BackupPool(JSON_DEPTH_MAX);
+  let checkpoints: Checkpoints | null = null;
+  if (options.dbPath !== ':memory:') {
+    db.sql.pragma('wal_autocheckpoint = 0');
+    checkpoints = new Checkpoints(options.dbPath, (error) => {
+      app.log.error(error);
+      db.sql.pragma('wal_autocheckpoint = 1000');
+    });
+  }
   // Checks still running are refused before the database closes, so none is stored half-way.
   app.addHook('onClose', async () => {
     await checks.close();
+    await checkpoints?.close();
     db.close();
   });
 

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { HttpError } from './fields.js';
+import { tsWorker } from './ts_worker.js';
 
 /** A body to check, sent to a worker. */
 export interface Job {
@@ -28,11 +29,6 @@ interface Slot {
 
 /** Workers the checks may keep busy: a few, leaving a core for the thread that answers. */
 export const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
-
-// The server runs its TypeScript through tsx, which a worker does not inherit; it registers
-// tsx itself before it loads its module.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./backup_worker.ts', import.meta.url).href)}); })`;
 
 /**
  * Checks and parses backup bodies on worker threads, so that megabytes of JSON never hold up the
@@ -87,7 +83,7 @@ export class BackupPool {
 
   private spawn(): Slot | undefined {
     if (this.slots.length >= this.size) return undefined;
-    const worker = new Worker(WORKER_BOOT, { eval: true });
+    const worker = tsWorker(new URL('./backup_worker.ts', import.meta.url));
     worker.unref();
     const slot: Slot = { worker, running: null };
     this.slots.push(slot);
