@@ -8,6 +8,8 @@ export class HttpError extends Error {
   }
 }
 
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;
