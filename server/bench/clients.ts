@@ -25,6 +25,7 @@ export interface GroupResult {
 }
 
 const SAMPLES_KEPT = 5;
+export const ANSWER_MS = 60_000;
 
 /**
  * The members of a store of about `size` bytes of JSON, without its braces: a year of food logs
@@ -84,6 +85,10 @@ function send(
       res.on('error', reject);
     });
     req.on('error', reject);
+    // A server that stops answering ends the run instead of holding it.
+    req.setTimeout(ANSWER_MS, () =>
+      req.destroy(new Error(`no answer within ${ANSWER_MS / 1000} s`)),
+    );
     req.end(body);
   });
 }

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsWorker } from '../src/ts_worker.js';
-import { storeMembers, type Group, type GroupResult } from './clients.js';
+import { ANSWER_MS, storeMembers, type Group, type GroupResult } from './clients.js';
 
 const ACCOUNTS = 96;
 const CLIENTS = { config: 32, signin: 16, backup: 48 } as const;
@@ -52,6 +52,10 @@ function call(
       );
     });
     req.on('error', reject);
+    // A server that stops answering ends the run instead of holding it.
+    req.setTimeout(ANSWER_MS, () =>
+      req.destroy(new Error(`no answer within ${ANSWER_MS / 1000} s`)),
+    );
     req.end(body);
   });
 }
