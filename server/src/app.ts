@@ -26,13 +26,15 @@ import {
   DEFAULT_SESSION_DAYS,
   type JsonMap,
 } from './config.js';
-import { NO_CONTENT, NOT_A_MAP, NOT_JSON } from './backup_body.js';
 import { BackupPool } from './backup_pool.js';
 import { Checkpoints } from './checkpoints.js';
 import { Db, type SessionTimes, type UserRow } from './db.js';
 import {
   HttpError,
   JSON_DEPTH_MAX,
+  NO_CONTENT,
+  NOT_A_MAP,
+  NOT_JSON,
   SESSION_ENDED,
   legacyEmail,
   nestsDeeperThan,
@@ -54,7 +56,7 @@ import {
 import { RateLimiter, type RateLimitOptions } from './rate_limit.js';
 
 export interface ServerOptions {
-  /** The SQLite file (created with its folder when missing); backups are stored from workers. */
+  /** The SQLite file (created with its folder when missing); the backup workers open it too. */
   dbPath: string;
   remoteConfig?: JsonMap;
   /** The built app; when the folder is missing, "/" says so. */
