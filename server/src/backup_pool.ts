@@ -78,7 +78,7 @@ export class BackupPool {
     for (const pending of this.queue.splice(0)) pending.reject(stopped());
     const slots = this.slots.splice(0);
     const within = (promise: Promise<unknown>) =>
-      Promise.race([promise, new Promise((resolve) => setTimeout(resolve, FINISH_MS))]);
+      Promise.race([promise, new Promise((resolve) => setTimeout(resolve, FINISH_MS).unref())]);
     await Promise.all(
       slots.map(async (slot) => {
         slot.worker.postMessage('close');
