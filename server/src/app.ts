@@ -26,12 +26,16 @@ import {
   DEFAULT_SESSION_DAYS,
   type JsonMap,
 } from './config.js';
-import { NO_CONTENT, NOT_A_MAP, NOT_JSON } from './backup_body.js';
 import { BackupPool } from './backup_pool.js';
-import { Db, type UserRow } from './db.js';
+import { Checkpoints } from './checkpoints.js';
+import { Db, type SessionTimes, type UserRow } from './db.js';
 import {
   HttpError,
   JSON_DEPTH_MAX,
+  NO_CONTENT,
+  NOT_A_MAP,
+  NOT_JSON,
+  SESSION_ENDED,
   legacyEmail,
   nestsDeeperThan,
   normaliseEmail,
@@ -52,7 +56,7 @@ import {
 import { RateLimiter, type RateLimitOptions } from './rate_limit.js';
 
 export interface ServerOptions {
-  /** The SQLite file (created with its folder when missing). */
+  /** The SQLite file (created with its folder when missing); the backup workers open it too. */
   dbPath: string;
   remoteConfig?: JsonMap;
   /** The built app; when the folder is missing, "/" says so. */
@@ -82,7 +86,7 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost',
 ];
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export { SESSION_ENDED };
 export const SERVER_FAILED = 'Something went wrong on the server.';
 export const NOT_BUILT_TEXT =
   'The Korvane app is not built yet. Run `npm run build` in the project folder, then restart the server.\n';
@@ -248,10 +252,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('account', null);
   app.decorateRequest('sessionHash', null);
-  const checks = new BackupPool(JSON_DEPTH_MAX);
-  // Checks still running are refused before the database closes, so none is stored half-way.
+  const backupPool = new BackupPool(options.dbPath, JSON_DEPTH_MAX);
+  db.sql.pragma('wal_autocheckpoint = 0');
+  const checkpoints = new Checkpoints(options.dbPath, (error) => {
+    app.log.error(error);
+    db.sql.pragma('wal_autocheckpoint = 1000');
+  });
   app.addHook('onClose', async () => {
-    await checks.close();
+    await backupPool.close();
+    await checkpoints.close();
     db.close();
   });
 
@@ -301,21 +310,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
-  /**
-   * The signed-in user of a session hash. An ended session is deleted, so that it stays ended even
-   * if the clock is set back. The last use is written at most once an hour: a signed-in request
-   * then only reads, and is not held up by a write elsewhere.
-   */
-  function sessionUser(hash: string): UserRow | undefined {
-    const session = db.sessionOf(hash);
-    if (!session) return undefined;
+  function sessionTimes(): SessionTimes {
     const at = now();
-    if (session.lastUsed < iso(at - sessionMs)) {
-      db.deleteSession(hash);
-      return undefined;
-    }
-    if (session.lastUsed < iso(at - HOUR_MS)) db.touchSession(hash, iso(at));
-    return session.user;
+    return { now: iso(at), endedBefore: iso(at - sessionMs), touchBefore: iso(at - HOUR_MS) };
+  }
+
+  /** The signed-in user of a session hash. */
+  function sessionUser(hash: string): UserRow | undefined {
+    return db.signedIn(hash, sessionTimes());
   }
 
   /** Runs before the body is read, so a stranger cannot make the server parse a large body. */
@@ -460,8 +462,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.type('application/json; charset=utf-8').send(`{"data":${backup.data}}`);
   });
 
-  // A backup body is taken in as bytes and checked on a worker thread; what is stored is its
-  // "data" text as received.
+  // A backup body is taken in as bytes, then checked and stored on a worker thread: what is
+  // stored is its "data" text as received.
   void app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
@@ -472,9 +474,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       { onRequest: [requireSession, limitBackups], bodyLimit: backupLimit },
       async (request) => {
         if (!Buffer.isBuffer(request.body)) throw new HttpError(400, NOT_A_MAP);
-        const data = await checks.check(request.body);
         const updated = iso();
-        db.atomically(() => db.saveBackup(stillSignedIn(request).id, data, updated));
+        // The session is judged again as the backup is stored: the body may have taken long to
+        // arrive, and the account may have been deleted or signed out meanwhile.
+        await backupPool.store(request.body, {
+          tokenHash: request.sessionHash!,
+          times: sessionTimes(),
+          updated,
+        });
         return { ok: true, updated };
       },
     );

@@ -1,9 +1,6 @@
 import { parse as secureJsonParse } from 'secure-json-parse';
-import { HttpError } from './fields.js';
+import { HttpError, NO_CONTENT, NOT_A_MAP, NOT_JSON } from './fields.js';
 
-export const NOT_JSON = 'The request is not valid JSON.';
-export const NO_CONTENT = 'The request has no content.';
-export const NOT_A_MAP = 'The request must be a JSON object.';
 export const NO_DATA = 'The backup must hold a "data" object.';
 export const TOO_DEEP = 'This backup is nested too deeply for the server to store.';
 

@@ -1,42 +1,52 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import type { SessionTimes } from './db.js';
 import { HttpError } from './fields.js';
+import { tsWorker } from './ts_worker.js';
 
-/** A body to check, sent to a worker. */
-export interface Job {
-  id: number;
-  body: Uint8Array;
-  maxDepth: number;
+/** What a backup is stored under: the session that sends it and the time it is stored at. */
+export interface Owner {
+  tokenHash: string;
+  times: SessionTimes;
+  updated: string;
 }
 
-/** A worker's answer: the text to store, a refusal for the member, or a failure of the check. */
+/** A body to check and store, sent to a worker. */
+export interface Job extends Owner {
+  id: number;
+  body: Uint8Array;
+}
+
+/** A worker's answer: stored, a refusal for the member, or a failure. */
 export type Outcome =
-  | { id: number; data: string }
+  | { id: number }
   | { id: number; status: number; message: string }
   | { id: number; failure: string };
 
 interface Pending {
   job: Job;
-  resolve(data: string): void;
+  resolve(): void;
   reject(error: Error): void;
 }
 
 interface Slot {
   worker: Worker;
   running: Pending | null;
+  exited: Promise<unknown>;
 }
 
-/** Workers the checks may keep busy: a few, leaving a core for the thread that answers. */
+/** Workers the backups may keep busy: a few, leaving a core for the thread that answers. */
 export const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 
-// The server runs its TypeScript through tsx, which a worker does not inherit; it registers
-// tsx itself before it loads its module.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./backup_worker.ts', import.meta.url).href)}); })`;
+/** How long a stop waits for backups already on a worker. */
+const FINISH_MS = 1_000;
+
+const stopped = () => new Error('The backup workers have stopped.');
 
 /**
- * Checks and parses backup bodies on worker threads, so that megabytes of JSON never hold up the
- * thread that answers every other request. Workers start on first need and stay.
+ * Checks, parses and stores backup bodies on worker threads, each with its own connection to the
+ * database, so that megabytes of JSON and their writes never hold up the thread that answers
+ * every other request. Workers start on first need and stay.
  */
 export class BackupPool {
   private readonly slots: Slot[] = [];
@@ -45,31 +55,38 @@ export class BackupPool {
   private closed = false;
 
   constructor(
+    private readonly file: string,
     private readonly maxDepth: number,
     private readonly size = POOL_SIZE,
   ) {}
 
-  /** The "data" text of a valid body, exactly as received; an HttpError for the member otherwise. */
-  check(body: Uint8Array): Promise<string> {
-    if (this.closed) return Promise.reject(new Error('The backup checks have stopped.'));
+  /** Stores the "data" text of a valid body as received; an HttpError for the member otherwise. */
+  store(body: Uint8Array, owner: Owner): Promise<void> {
+    if (this.closed) return Promise.reject(stopped());
     return new Promise((resolve, reject) => {
-      this.queue.push({
-        job: { id: this.nextId++, body, maxDepth: this.maxDepth },
-        resolve,
-        reject,
-      });
+      this.queue.push({ job: { ...owner, id: this.nextId++, body }, resolve, reject });
       this.dispatch();
     });
   }
 
-  /** Ends the workers; checks not yet answered fail, so nothing half-checked is stored. */
+  /**
+   * Refuses the backups still waiting, lets those on a worker finish (each is one transaction,
+   * stored whole or not at all), then ends the workers.
+   */
   async close(): Promise<void> {
     this.closed = true;
-    const stopped = new Error('The backup checks have stopped.');
-    for (const pending of this.queue.splice(0)) pending.reject(stopped);
+    for (const pending of this.queue.splice(0)) pending.reject(stopped());
     const slots = this.slots.splice(0);
-    for (const slot of slots) slot.running?.reject(stopped);
-    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+    const within = (promise: Promise<unknown>) =>
+      Promise.race([promise, new Promise((resolve) => setTimeout(resolve, FINISH_MS).unref())]);
+    await Promise.all(
+      slots.map(async (slot) => {
+        slot.worker.postMessage('close');
+        await within(slot.exited);
+        slot.running?.reject(stopped());
+        await slot.worker.terminate();
+      }),
+    );
   }
 
   private dispatch(): void {
@@ -86,10 +103,16 @@ export class BackupPool {
   }
 
   private spawn(): Slot | undefined {
-    if (this.slots.length >= this.size) return undefined;
-    const worker = new Worker(WORKER_BOOT, { eval: true });
+    if (this.closed || this.slots.length >= this.size) return undefined;
+    const worker = tsWorker(new URL('./backup_worker.ts', import.meta.url), {
+      workerData: { file: this.file, maxDepth: this.maxDepth },
+    });
     worker.unref();
-    const slot: Slot = { worker, running: null };
+    const slot: Slot = {
+      worker,
+      running: null,
+      exited: new Promise((resolve) => worker.once('exit', resolve)),
+    };
     this.slots.push(slot);
     worker.on('message', (outcome: Outcome) => {
       const pending = slot.running;
@@ -97,24 +120,24 @@ export class BackupPool {
       if (pending && pending.job.id === outcome.id) settle(pending, outcome);
       this.dispatch();
     });
-    // A worker that fails (out of memory on a huge body) fails only its own check; another
+    // A worker that fails (out of memory on a huge body) fails only its own backup; another
     // starts in its place when needed.
     const lost = (error: Error) => {
+      slot.running?.reject(error);
+      slot.running = null;
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
       this.slots.splice(index, 1);
-      slot.running?.reject(error);
-      slot.running = null;
-      if (!this.closed) this.dispatch();
+      this.dispatch();
     };
     worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`A backup check worker stopped (exit ${code}).`)));
+    worker.on('exit', (code) => lost(new Error(`A backup worker stopped (exit ${code}).`)));
     return slot;
   }
 }
 
 function settle(pending: Pending, outcome: Outcome): void {
-  if ('data' in outcome) pending.resolve(outcome.data);
-  else if ('status' in outcome) pending.reject(new HttpError(outcome.status, outcome.message));
-  else pending.reject(new Error(outcome.failure));
+  if ('status' in outcome) pending.reject(new HttpError(outcome.status, outcome.message));
+  else if ('failure' in outcome) pending.reject(new Error(outcome.failure));
+  else pending.resolve();
 }

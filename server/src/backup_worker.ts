@@ -1,19 +1,40 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { backupData } from './backup_body.js';
-import { HttpError } from './fields.js';
 import type { Job, Outcome } from './backup_pool.js';
+import { Db } from './db.js';
+import { HttpError, SESSION_ENDED } from './fields.js';
 
 const port = parentPort!;
+const { file, maxDepth } = workerData as { file: string; maxDepth: number };
+const db = new Db(file);
+// The server's own thread for copying the log into the file does it for every connection.
+db.sql.pragma('wal_autocheckpoint = 0');
 
-port.on('message', ({ id, body, maxDepth }: Job) => {
+/** Checks the body, then stores its data in one transaction with the session's check. */
+function store({ body, tokenHash, times, updated }: Job): void {
+  const data = backupData(body, maxDepth);
+  db.atomically(() => {
+    const user = db.signedIn(tokenHash, times);
+    if (!user) throw new HttpError(401, SESSION_ENDED);
+    db.saveBackup(user.id, data, updated);
+  });
+}
+
+port.on('message', (job: Job | 'close') => {
+  if (job === 'close') {
+    db.close();
+    port.close();
+    return;
+  }
   let outcome: Outcome;
   try {
-    outcome = { id, data: backupData(body, maxDepth) };
+    store(job);
+    outcome = { id: job.id };
   } catch (error) {
     outcome =
       error instanceof HttpError
-        ? { id, status: error.status, message: error.message }
-        : { id, failure: String((error as Error)?.stack ?? error) };
+        ? { id: job.id, status: error.status, message: error.message }
+        : { id: job.id, failure: String((error as Error)?.stack ?? error) };
   }
   port.postMessage(outcome);
 });

@@ -82,6 +82,15 @@ export interface NewUser {
   created: string;
 }
 
+/** ISO times a session is judged by. */
+export interface SessionTimes {
+  now: string;
+  /** Last used before this, the session has ended. */
+  endedBefore: string;
+  /** Last used before this, the last use is written again. */
+  touchBefore: string;
+}
+
 export interface Session {
   user: UserRow;
   lastUsed: string;
@@ -204,6 +213,22 @@ export class Db {
     const row = this.q.sessionOf.get(tokenHash);
     const user = row && this.q.userById.get(row.user_id);
     return user ? { user, lastUsed: row.last_used } : undefined;
+  }
+
+  /**
+   * The user of a session still in use. An ended session is deleted, so that it stays ended even
+   * if the clock is set back. The last use is written only when it is older than `touchBefore`:
+   * a signed-in request then mostly only reads, and is not held up by a write elsewhere.
+   */
+  signedIn(tokenHash: string, times: SessionTimes): UserRow | undefined {
+    const session = this.sessionOf(tokenHash);
+    if (!session) return undefined;
+    if (session.lastUsed < times.endedBefore) {
+      this.deleteSession(tokenHash);
+      return undefined;
+    }
+    if (session.lastUsed < times.touchBefore) this.touchSession(tokenHash, times.now);
+    return session.user;
   }
 
   touchSession(tokenHash: string, now: string): void {

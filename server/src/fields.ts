@@ -8,6 +8,11 @@ export class HttpError extends Error {
   }
 }
 
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const NOT_JSON = 'The request is not valid JSON.';
+export const NO_CONTENT = 'The request has no content.';
+export const NOT_A_MAP = 'The request must be a JSON object.';
+
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backupData } from '../src/backup_body.js';
 import { BackupPool } from '../src/backup_pool.js';
+import { Db } from '../src/db.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const nest = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -46,18 +50,52 @@ describe('the check of a backup body', () => {
   });
 });
 
-describe('the pool of backup checks', () => {
-  it('answers on worker threads, and refuses what is still waiting when it closes', async () => {
-    const pool = new BackupPool(256, 1);
-    await expect(pool.check(bytes('{"data":{"a":1}}'))).resolves.toBe('{"a":1}');
-    await expect(pool.check(bytes('{}'))).rejects.toMatchObject({ status: 400 });
-    // One check is on the worker, one waits for it.
-    const waiting = Promise.allSettled([
-      pool.check(bytes('{"data":{}}')),
-      pool.check(bytes('{"data":{}}')),
+describe('the pool of backup workers', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-pool-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const times = {
+    now: '2026-03-07T10:00:00.000Z',
+    endedBefore: '2026-01-01T00:00:00.000Z',
+    touchBefore: '2026-03-07T09:00:00.000Z',
+  };
+
+  it('stores for a session in use, refuses the rest, and stops without storing half', async () => {
+    const file = join(dir, 'k.db');
+    const db = new Db(file);
+    const id = db.insertUser({
+      email: 'asha@example.com',
+      name: 'Asha',
+      phone: null,
+      passwordHash: 'h',
+      salt: 's',
+      created: times.now,
+    })!;
+    db.insertSession('live', id, times.now);
+    const pool = new BackupPool(file, 256, 1);
+    const owner = (tokenHash: string, updated = times.now) => ({ tokenHash, times, updated });
+
+    await pool.store(bytes('{"data":{"a":1}}'), owner('live'));
+    expect(db.backupOf(id)).toEqual({ data: '{"a":1}', updated: times.now });
+    await expect(pool.store(bytes('{}'), owner('live'))).rejects.toMatchObject({ status: 400 });
+    await expect(pool.store(bytes('{"data":{}}'), owner('gone'))).rejects.toMatchObject({
+      status: 401,
+    });
+
+    // One backup is on the worker as the pool closes, one waits for it.
+    const big = `{"data":{"b":"${'x'.repeat(4_000_000)}"}}`;
+    const results = Promise.allSettled([
+      pool.store(bytes(big), owner('live', 'first')),
+      pool.store(bytes('{"data":{"c":3}}'), owner('live', 'second')),
     ]);
     await pool.close();
-    expect((await waiting).map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    await expect(pool.check(bytes('{"data":{}}'))).rejects.toThrow('stopped');
+    // The one on the worker is finished whole; the waiting one is refused.
+    expect((await results).map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(db.backupOf(id)).toEqual({ data: big.slice(8, -1), updated: 'first' });
+    await expect(pool.store(bytes('{"data":{}}'), owner('live'))).rejects.toThrow('stopped');
+    db.close();
   });
 });
