@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
 import { overlays } from './overlays';
+import { TabShownContext } from './tab_shown';
 
 const SLIDE_MS = 300;
 
@@ -287,7 +288,8 @@ export function NavHost({ children }: { children: ReactNode }) {
       detach();
     };
   }, []);
-  // Only the screen on top takes keys and speaks to a screen reader.
+  // Only the screen on top takes keys, speaks to a screen reader and does work; the ones kept
+  // under it wait until they are on top again.
   const top = rootNav.entries.findLast((e) => !e.leaving);
   return (
     <div className="nav-host">
@@ -296,7 +298,7 @@ export function NavHost({ children }: { children: ReactNode }) {
         inert={top !== undefined}
         aria-hidden={top !== undefined || undefined}
       >
-        {children}
+        <TabShownContext.Provider value={top === undefined}>{children}</TabShownContext.Provider>
       </div>
       {rootNav.entries.map((entry) => (
         <div
@@ -305,7 +307,9 @@ export function NavHost({ children }: { children: ReactNode }) {
           inert={entry !== top}
           aria-hidden={entry !== top || undefined}
         >
-          <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+          <TabShownContext.Provider value={entry === top}>
+            <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+          </TabShownContext.Provider>
         </div>
       ))}
     </div>
