@@ -7,6 +7,11 @@ export function nowMs(): number {
   return Date.now();
 }
 
+/** Milliseconds on the monotonic clock, for elapsed time: setting the phone's clock never moves it. */
+export function monoMs(): number {
+  return performance.now();
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
