@@ -3,7 +3,7 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
@@ -45,7 +45,12 @@ export interface ExerciseAnimProps {
  * An exercise's frames played as a loop, only while the box is on screen. A tap pauses and
  * resumes; with no frames it is a faint placeholder box, with one a still picture.
  */
-export function ExerciseAnim({ images, interval, autoplay = true, style }: ExerciseAnimProps) {
+export const ExerciseAnim = memo(function ExerciseAnim({
+  images,
+  interval,
+  autoplay = true,
+  style,
+}: ExerciseAnimProps) {
   const pal = usePal();
   const frames = framesOf(images);
   const count = frames.length;
@@ -171,7 +176,7 @@ export function ExerciseAnim({ images, interval, autoplay = true, style }: Exerc
       )}
     </div>
   );
-}
+});
 
 const centred: CSSProperties = {
   position: 'absolute',
