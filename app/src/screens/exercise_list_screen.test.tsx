@@ -151,12 +151,32 @@ describe('ExerciseListScreen', () => {
     await settle();
     expect(asked()).toHaveLength(2);
     expect(asked()[1]).toMatchObject({ skip: PAGE, take: PAGE });
-    expect(names()).toHaveLength(PAGE + 30);
-    // Rows 13 and later appear without the entrance.
-    expect(document.querySelectorAll('[data-list] .kit-enter')).toHaveLength(12);
+    // Only the rows near the visible part are drawn; the new page is there at the end.
+    expect(names()).toContain('Move 90');
+    expect(names().length).toBeLessThan(30);
+    list.scrollTop = 100_000;
+    act(() => fireEvent.scroll(list));
+    expect(names()).toContain(`Move ${PAGE + 29}`);
     act(() => fireEvent.scroll(list));
     await settle();
     expect(asked()).toHaveLength(2);
+  });
+
+  it('the first rows enter once: drawn again after scrolling back, they stand still', async () => {
+    exercises.mockReset().mockResolvedValueOnce(many(0, PAGE));
+    renderScreen(<ExerciseListScreen />);
+    await settle();
+    const entering = () => document.querySelectorAll('[data-list] .kit-enter').length;
+    expect(entering()).toBe(12);
+    const list = document.querySelector('[data-list]') as HTMLElement;
+    list.scrollTop = 5000;
+    act(() => fireEvent.scroll(list));
+    expect(names()).not.toContain('Move 0');
+    expect(entering()).toBe(0);
+    list.scrollTop = 0;
+    act(() => fireEvent.scroll(list));
+    expect(names()).toContain('Move 0');
+    expect(entering()).toBe(0);
   });
 
   it('drops a page of filters that changed meanwhile', async () => {

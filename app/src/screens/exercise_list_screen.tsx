@@ -4,7 +4,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type UIEvent } from 'react';
 import { Api, type Query } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
@@ -15,6 +15,7 @@ import { usePal } from '../widgets/pal';
 import { PageFrame, TopBar } from '../widgets/top_bar';
 import { Chip2, EmptyState, Enter, Skeleton, toast } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
+import { VirtualRows } from '../widgets/virtual_rows';
 import { goalTable } from './goal_table';
 import { startWorkout } from './workout_player';
 
@@ -31,6 +32,9 @@ export const PAGE = 120;
 const ENTERING = 12;
 /** Another page is asked for when the list is scrolled this close to its end. */
 const MORE_MARGIN_PX = 600;
+/** A row's height (its 74 px frames in a card padded by 10) and the space between rows. */
+const ROW_PX = 94;
+const ROW_GAP_PX = 10;
 
 export const LEVELS = ['beginner', 'intermediate', 'expert'] as const;
 
@@ -83,6 +87,32 @@ function toastApiError(error: unknown): void {
   if (error instanceof ApiError) toast(error.message);
 }
 
+const rowId = (ex: Exercise, i: number) => `${typeof ex.id === 'string' ? ex.id : ''}#${i}`;
+
+/**
+ * One row of the list. The first rows enter with the staggered entrance the first time they are
+ * drawn; a row drawn again after scrolling back stands still.
+ */
+const ListRow = memo(function ListRow({
+  exercise,
+  index,
+  entered,
+}: {
+  exercise: Exercise;
+  index: number;
+  entered: Set<string>;
+}) {
+  const id = rowId(exercise, index);
+  const [enter] = useState(() => index < ENTERING && !entered.has(id));
+  useEffect(() => {
+    entered.add(id);
+  }, [entered, id]);
+  const row = (
+    <_ExerciseRow exercise={exercise} subtitle={joinDot(exercise.level, exercise.equipment)} />
+  );
+  return enter ? Enter.enter(index, row, id) : row;
+});
+
 /** The exercise catalogue with search, goal and level filters, a page at a time (pushed). */
 export function ExerciseListScreen(props: ExerciseListProps) {
   const { title, category, muscle } = props;
@@ -93,8 +123,12 @@ export function ExerciseListScreen(props: ExerciseListProps) {
   const [goal, setGoal] = useState<string | null>(null);
   const [level, setLevel] = useState<string | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const filters: ListFilters = { category, muscle, q, goal, level };
   const key = JSON.stringify(listQuery(filters));
+  // The rows of these filters that have had their entrance.
+  const [entered, setEntered] = useState(() => ({ key, rows: new Set<string>() }));
+  if (entered.key !== key) setEntered({ key, rows: new Set<string>() });
 
   const first = useLoad(() => Api.I.exercises(listQuery(filters)), [key]);
   // Further pages of the current filters; another filter's pages are never shown.
@@ -162,6 +196,7 @@ export function ExerciseListScreen(props: ExerciseListProps) {
     <PageFrame>
       <TopBar title={title ?? 'All exercises'} />
       <div
+        ref={listRef}
         data-list
         onScroll={onScroll}
         style={{ flex: 1, overflowY: 'auto', padding: `4px 20px ${start ? 100 : 28}px` }}
@@ -222,13 +257,15 @@ export function ExerciseListScreen(props: ExerciseListProps) {
         ) : rows.length === 0 ? (
           <EmptyState icon={SearchOffRounded} title="No exercises found" />
         ) : (
-          <div style={{ display: 'grid', gap: 10 }}>
-            {rows.map((ex, i) => {
-              const row = <_ExerciseRow exercise={ex} subtitle={joinDot(ex.level, ex.equipment)} />;
-              const id = `${typeof ex.id === 'string' ? ex.id : ''}#${i}`;
-              return i < ENTERING ? Enter.enter(i, row, id) : <div key={id}>{row}</div>;
-            })}
-          </div>
+          <VirtualRows
+            items={rows}
+            scroller={listRef}
+            estimate={ROW_PX}
+            gap={ROW_GAP_PX}
+            itemKey={rowId}
+          >
+            {(ex, i) => <ListRow exercise={ex} index={i} entered={entered.rows} />}
+          </VirtualRows>
         )}
       </div>
       {start && (

@@ -100,6 +100,8 @@ function haptic(kind: 'medium' | 'heavy'): void {
 }
 
 const REST_TICK_MS = 250;
+/** The move's frames; one box for every redraw, so the frames are not drawn again with the count. */
+const picture = { width: '100%', height: 260 };
 
 /** The manual set logger: reps and weight for each set, a rest after each, a log per move. */
 export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
@@ -291,12 +293,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
         />
         <div style={{ marginTop: 16 }}>
           {/* The frames are drawings: the whole figure shows, head and feet included. */}
-          <ExerciseAnim
-            images={ex?.images}
-            interval={1100}
-            fit="contain"
-            style={{ width: '100%', height: 260 }}
-          />
+          <ExerciseAnim images={ex?.images} interval={1100} fit="contain" style={picture} />
         </div>
         <h2 style={{ ...tt.headlineSmall, fontWeight: 800, margin: '18px 0 4px' }}>
           {exerciseName(ex)}

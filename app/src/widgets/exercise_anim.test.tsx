@@ -7,6 +7,25 @@ import { ExerciseAnim, frameUrl } from './exercise_anim';
 
 let p: ReturnType<typeof freshPlatform>;
 
+/** The browser's visibility observer, with on and off screen told by the test. */
+class FakeObserver {
+  static shown = new Map<Element, FakeObserver>();
+  constructor(
+    private readonly report: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+  ) {}
+  observe(el: Element) {
+    FakeObserver.shown.set(el, this);
+    this.report([{ target: el, isIntersecting: true }]);
+  }
+  unobserve(el: Element) {
+    FakeObserver.shown.delete(el);
+  }
+  static set(el: Element, isIntersecting: boolean) {
+    act(() => FakeObserver.shown.get(el)?.report([{ target: el, isIntersecting }]));
+  }
+}
+vi.stubGlobal('IntersectionObserver', FakeObserver);
+
 beforeEach(() => {
   vi.useFakeTimers();
   p = freshPlatform();
@@ -107,6 +126,36 @@ describe('ExerciseAnim', () => {
     await advance(600);
     expect(document.querySelectorAll('[data-image]')).toHaveLength(1);
     expect(document.querySelector('img')).toHaveAttribute('src', 'blob:b');
+  });
+
+  it('plays only while on screen, going on from the frame it stopped at', async () => {
+    renderScreen(<ExerciseAnim images={three} interval={1000} />);
+    await advance(1000);
+    expect(frame()).toBe(1);
+    FakeObserver.set(box(), false);
+    await advance(5000);
+    expect(frame()).toBe(1);
+    expect(box()).toHaveAttribute('data-playing', 'true');
+    FakeObserver.set(box(), true);
+    await advance(1000);
+    expect(frame()).toBe(2);
+  });
+
+  it('every loop on screen runs on one timer, and loops of one interval step together', async () => {
+    renderScreen(
+      <>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <ExerciseAnim key={i} images={three} interval={1400} />
+        ))}
+      </>,
+    );
+    await advance(600);
+    expect(vi.getTimerCount()).toBe(1);
+    await advance(800);
+    const frames = [...document.querySelectorAll('[data-anim]')].map((b) =>
+      b.getAttribute('data-frame'),
+    );
+    expect(frames).toEqual(['1', '1', '1', '1', '1']);
   });
 
   it('stops its timer when it closes', async () => {

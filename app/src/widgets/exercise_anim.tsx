@@ -3,12 +3,15 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Accents } from '../core/theme';
 import { platform } from '../platform';
 import { isWebUrl } from '../platform/links';
+import { watchVisible } from '../platform/visibility';
 import './exercise_anim.css';
+import { everyInterval } from './frame_ticker';
 import { usePal, useTextTone } from './pal';
+import { useTabShown } from './tab_shown';
 import { useImage } from './use_image';
 
 const FADE_MS = 520;
@@ -41,10 +44,10 @@ export interface ExerciseAnimProps {
 }
 
 /**
- * An exercise's frames played as a loop. A tap pauses and resumes; with no frames it is a faint
- * placeholder box, with one a still picture.
+ * An exercise's frames played as a loop, only while the box is on screen. A tap pauses and
+ * resumes; with no frames it is a faint placeholder box, with one a still picture.
  */
-export function ExerciseAnim({
+export const ExerciseAnim = memo(function ExerciseAnim({
   images,
   interval,
   autoplay = true,
@@ -59,12 +62,27 @@ export function ExerciseAnim({
   // The layers on screen: the current frame and, while it fades out, the one before.
   const [layers, setLayers] = useState<{ key: number; index: number }[]>([{ key: 0, index: 0 }]);
   const nextKey = useRef(1);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [onScreen, setOnScreen] = useState(false);
+  const tabShown = useTabShown();
+  const running = playing && onScreen && tabShown && count >= 2;
 
   useEffect(() => {
-    if (!playing || count < 2) return;
-    const timer = setInterval(() => setFrame((f) => (f + 1) % count), interval);
-    return () => clearInterval(timer);
-  }, [playing, count, interval]);
+    const el = boxRef.current;
+    if (!el || count < 2) return;
+    return watchVisible(el, setOnScreen);
+  }, [count]);
+
+  useEffect(() => {
+    if (!running) return;
+    // A loop resumed after a pause or off screen goes on from the frame it stopped at.
+    let stepped = 0;
+    return everyInterval(interval, (steps) => {
+      const by = steps - stepped;
+      stepped = steps;
+      setFrame((f) => (f + by) % count);
+    });
+  }, [running, count, interval]);
 
   useEffect(() => {
     setLayers((old) => {
@@ -98,6 +116,7 @@ export function ExerciseAnim({
   const shown = frame % count;
   return (
     <div
+      ref={boxRef}
       data-anim="frames"
       data-frame={shown}
       data-playing={playing}
@@ -161,7 +180,7 @@ export function ExerciseAnim({
       )}
     </div>
   );
-}
+});
 
 const centred: CSSProperties = {
   position: 'absolute',

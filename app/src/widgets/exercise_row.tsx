@@ -47,6 +47,8 @@ export interface ExerciseRowProps {
   reps?: unknown;
 }
 
+const thumb = { width: 74, height: 74 };
+
 /** One tappable catalogue row: the frames, the name, a grey line and a chevron. */
 export function ExerciseRow({ exercise, subtitle, sets, reps }: ExerciseRowProps) {
   const pal = usePal();
@@ -59,11 +61,7 @@ export function ExerciseRow({ exercise, subtitle, sets, reps }: ExerciseRowProps
     >
       <GCard padding={10}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <ExerciseAnim
-            images={exercise.images}
-            interval={1400}
-            style={{ width: 74, height: 74 }}
-          />
+          <ExerciseAnim images={exercise.images} interval={1400} style={thumb} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               style={{

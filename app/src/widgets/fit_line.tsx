@@ -1,4 +1,39 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { watchWidth } from '../platform/sizes';
+
+/**
+ * Scales `inner` down to the width of `outer` when it is wider (never up). Both widths come from
+ * the browser after its layout, and the scale is written straight onto `inner` before the frame
+ * is painted: fitting a line reads no layout and redraws no component.
+ */
+export function useShrinkToFit(
+  outer: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    let room = 0;
+    let natural = 0;
+    const apply = () => {
+      const k = room > 0 && natural > room ? room / natural : 1;
+      i.style.transform = k < 1 ? `scale(${k})` : '';
+    };
+    const offOuter = watchWidth(o, (w) => {
+      room = w;
+      apply();
+    });
+    const offInner = watchWidth(i, (w) => {
+      natural = w;
+      apply();
+    });
+    return () => {
+      offOuter();
+      offInner();
+    };
+  }, [outer, inner]);
+}
 
 /**
  * One line of text, shrunk to the width it is given when it is longer. `style` is the line's box
@@ -18,15 +53,7 @@ export function FitLine({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [k, setK] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const room = o.clientWidth;
-    const natural = i.offsetWidth;
-    setK(room > 0 && natural > room ? room / natural : 1);
-  }, [children]);
+  useShrinkToFit(outer, inner);
   return (
     <div
       ref={outer}
@@ -35,12 +62,7 @@ export function FitLine({
     >
       <span
         ref={inner}
-        style={{
-          ...textStyle,
-          display: 'inline-block',
-          transform: k < 1 ? `scale(${k})` : undefined,
-          transformOrigin: 'left center',
-        }}
+        style={{ ...textStyle, display: 'inline-block', transformOrigin: 'left center' }}
       >
         {children}
       </span>

@@ -118,6 +118,26 @@ describe('FoodPicker', () => {
     expect(screen.getAllByRole('button', { name: /^(Veg only|All)$/ })).toHaveLength(2);
   });
 
+  it('draws only the results near the visible part of a long list', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({
+      ...paneer,
+      id: `f${i}`,
+      name: `Dish ${i}`,
+    }));
+    vi.spyOn(Api.I, 'foods').mockResolvedValue(many);
+    vi.spyOn(Api.I, 'foodCategories').mockResolvedValue([]);
+    show(<FoodPicker meal="lunch" day="2026-06-01" close={vi.fn()} />);
+    await wait(0);
+    const rows = () => screen.getAllByRole('listitem').map((r) => r.textContent ?? '');
+    expect(rows()[0]).toMatch(/^Dish 0/);
+    expect(rows().length).toBeLessThan(40);
+    const scroller = screen.getByRole('list', { name: 'Foods' }).parentElement!;
+    scroller.scrollTop = 100_000;
+    act(() => fireEvent.scroll(scroller));
+    expect(rows().at(-1)).toMatch(/^Dish 399/);
+    expect(screen.getByRole('button', { name: 'Add my own food' })).toBeInTheDocument();
+  });
+
   it('a failed search shows an empty list with the own-food button', async () => {
     vi.spyOn(Api.I, 'foods').mockRejectedValue(new ApiError('broken'));
     vi.spyOn(Api.I, 'foodCategories').mockResolvedValue([]);

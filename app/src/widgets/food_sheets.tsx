@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
 import { roundHalf, type DayKey, type Food, type FoodLog } from '../core/records';
@@ -35,9 +35,12 @@ import { openSheet, useOverlayOpen, type Close } from './overlays';
 import { usePal, useTextStyles, useTextTone } from './pal';
 import { useLoad } from './use_load';
 import { BigButton, Chip2, Press, RoundIcon, toast } from './ui';
+import { VirtualRows } from './virtual_rows';
 
 /** How long typing rests before the picker searches. */
 export const SEARCH_DEBOUNCE_MS = 300;
+/** A result row's height: its 40 px icon and two lines, padded by 10 above and below. */
+const FOOD_ROW_PX = 60;
 
 function messageOf(error: unknown): string {
   return error instanceof ApiError ? error.message : GENERAL_FAILURE;
@@ -135,6 +138,7 @@ export function FoodPicker({
   const [veg, setVeg] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
 
   // A chosen category is ignored while a query is typed; a failed search is an empty list.
   const results = useLoad(
@@ -171,9 +175,13 @@ export function FoodPicker({
     else setCategory(name);
   };
 
-  const pick = async (food: Food) => {
-    if (await openAmountSheet(food, meal, day)) close(true);
-  };
+  // One handler for every row, so that rows drawn again while scrolling are not rebuilt.
+  const pick = useCallback(
+    async (food: Food) => {
+      if (await openAmountSheet(food, meal, day)) close(true);
+    },
+    [meal, day, close],
+  );
   const own = async () => {
     if (await openCustomFood(q, meal, day)) close(true);
   };
@@ -226,18 +234,26 @@ export function FoodPicker({
           <Chip2 key={name} label={name} selected={category === name} onTap={() => choose(name)} />
         ))}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}>
+      <div
+        ref={scroller}
+        style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}
+      >
         {results.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
             <CircularProgress size={28} sx={{ color: lime }} aria-label="Searching" />
           </div>
         ) : (
           <>
-            <div role="list" aria-label="Foods">
-              {list.map((food, i) => (
-                <FoodRow key={`${food.id}-${i}`} food={food} onTap={() => void pick(food)} />
-              ))}
-            </div>
+            <VirtualRows
+              items={list}
+              scroller={scroller}
+              estimate={FOOD_ROW_PX}
+              itemKey={(food, i) => `${String(food.id)}-${i}`}
+              role="list"
+              label="Foods"
+            >
+              {(food) => <FoodRow food={food} onPick={pick} />}
+            </VirtualRows>
             <div style={{ marginTop: 12 }}>
               <BigButton
                 label={q !== '' ? `Add "${q}" as my food` : 'Add my own food'}
@@ -253,12 +269,18 @@ export function FoodPicker({
   );
 }
 
-function FoodRow({ food, onTap }: { food: Food; onTap: () => void }) {
+const FoodRow = memo(function FoodRow({
+  food,
+  onPick,
+}: {
+  food: Food;
+  onPick: (food: Food) => Promise<void>;
+}) {
   const lime = useTextTone(Accents.lime);
   const pal = usePal();
   return (
     <div role="listitem">
-      <Press onTap={onTap} scale={0.98}>
+      <Press onTap={() => void onPick(food)} scale={0.98}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
           <div
             style={{
@@ -283,7 +305,7 @@ function FoodRow({ food, onTap }: { food: Food; onTap: () => void }) {
       </Press>
     </div>
   );
-}
+});
 
 // ---- amount sheet ----
 

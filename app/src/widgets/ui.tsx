@@ -5,7 +5,6 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,6 +19,7 @@ import { fmt } from '../core/format';
 import { Accents, DISPLAY_FONT } from '../core/theme';
 import { platform } from '../platform';
 import { AnimEmoji } from './anim_emoji';
+import { useShrinkToFit } from './fit_line';
 import './kit.css';
 import { usePal, useTextStyles } from './pal';
 import { easeOutCubic, finite, useTween } from './tween';
@@ -161,24 +161,7 @@ export function ScaleDown({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [k, setK] = useState(1);
-
-  useLayoutEffect(() => {
-    const measure = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const room = o.clientWidth;
-      const natural = i.offsetWidth;
-      setK(room > 0 && natural > room ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
-    if (inner.current) observer.observe(inner.current);
-    return () => observer.disconnect();
-  }, []);
+  useShrinkToFit(outer, inner);
 
   return (
     <div
@@ -198,7 +181,6 @@ export function ScaleDown({
           alignItems: 'center',
           flex: 'none',
           whiteSpace: 'nowrap',
-          transform: k < 1 ? `scale(${k})` : undefined,
           transformOrigin: align === 'start' ? 'left center' : undefined,
         }}
       >

@@ -1,0 +1,118 @@
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+
+type Options = VirtualizerOptions<HTMLElement, Element>;
+
+/** Rows drawn beyond each edge of the visible part, so a quick flick shows no blank. */
+const OVERSCAN = 4;
+
+/** A phone screen, for a scroller that has no size yet (not laid out, or a test page). */
+function screenRect(): Rect {
+  return typeof window === 'undefined'
+    ? { width: 412, height: 915 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** How far `el` lies below the top of `box`'s content, whatever `box` is scrolled to. */
+function topWithin(el: HTMLElement, box: HTMLElement): number {
+  let y = 0;
+  let node: HTMLElement | null = el;
+  while (node && node !== box && node !== box.offsetParent) {
+    y += node.offsetTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  // Past a scroller that is not positioned, both offsets count from the same ancestor.
+  return node === box ? y : y - box.offsetTop;
+}
+
+export interface VirtualRowsProps<T> {
+  items: readonly T[];
+  /** The element that scrolls; the rows may sit below other content in it. */
+  scroller: RefObject<HTMLElement | null>;
+  /** A row's usual height in pixels, before it is measured. */
+  estimate: number;
+  /** Space between rows in pixels. */
+  gap?: number;
+  itemKey: (item: T, index: number) => Key;
+  children: (item: T, index: number) => ReactNode;
+  role?: string;
+  label?: string;
+}
+
+/**
+ * A long list that draws only the rows near the visible part of its scroller; each row is
+ * measured once it is drawn, so rows may differ in height.
+ */
+export function VirtualRows<T>({
+  items,
+  scroller,
+  estimate,
+  gap = 0,
+  itemKey,
+  children,
+  role,
+  label,
+}: VirtualRowsProps<T>) {
+  const top = useRef<HTMLDivElement>(null);
+  // Where the rows start in the scroller's content: read once when they are first laid out and
+  // when the list changes, never while scrolling.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = top.current;
+    const box = scroller.current;
+    if (el && box) setMargin(Math.max(0, Math.round(topWithin(el, box))));
+  }, [items, scroller]);
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    // While scrolling, rows are moved by writing their offsets, and React redraws only when rows
+    // come or go.
+    directDomUpdates: true,
+    useFlushSync: false,
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: screenRect(),
+    getItemKey: (i) => itemKey(items[i], i),
+    observeElementRect: ((instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : screenRect()),
+      )) satisfies Options['observeElementRect'],
+    // A row not laid out (a test page) keeps its estimate rather than counting as empty.
+    measureElement: ((el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      return size > 0 ? size : estimate;
+    }) satisfies Options['measureElement'],
+  });
+
+  return (
+    <div
+      ref={(el) => {
+        top.current = el;
+        virtualizer.containerRef(el);
+      }}
+      role={role}
+      aria-label={label}
+      style={{ position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+        >
+          {children(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
