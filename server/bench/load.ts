@@ -1,6 +1,7 @@
 /**
  * The reference server under load on loopback: GET /config, sign-in and backup clients, each group
- * alone and then all together, on a fresh database in a server process of its own. Prints the
+ * alone and then all together, twice over so that both see the machine's passing load alike, on a
+ * fresh database in a server process of its own. Prints the
  * table, the ratios against their targets, and the byte-exact check of every account's last
  * backup. Exits non-zero when a target is missed.
  */
@@ -15,7 +16,9 @@ import { ANSWER_MS, storeMembers, type Group, type GroupResult } from './clients
 
 const ACCOUNTS = 96;
 const CLIENTS = { config: 32, signin: 16, backup: 48 } as const;
-const PHASE_MS = Number(process.env.BENCH_PHASE_MS) || 10_000;
+/** Each round runs every group alone, then all together; the figures pool the rounds. */
+const ROUNDS = 2;
+const PHASE_MS = Number(process.env.BENCH_PHASE_MS) || 5_000;
 const PASSWORD = 'bench-pass-1';
 /** p99 together at most this many times p99 alone. */
 const TARGETS = { config: 10, signin: 3, backup: 2 } as const;
@@ -146,17 +149,25 @@ interface Figures {
   samples: string[];
 }
 
-function figures(result: GroupResult): Figures {
-  const sorted = result.latencies.slice().sort();
-  const seconds = result.elapsedMs / 1000;
+/** The figures of one group over the rounds. */
+function figures(results: GroupResult[]): Figures {
+  const count = results.reduce((n, r) => n + r.latencies.length, 0);
+  const sorted = new Float64Array(count);
+  let at = 0;
+  for (const r of results) {
+    sorted.set(r.latencies, at);
+    at += r.latencies.length;
+  }
+  sorted.sort();
+  const seconds = results.reduce((sum, r) => sum + r.elapsedMs, 0) / 1000;
   return {
-    rate: result.latencies.length / seconds,
+    rate: count / seconds,
     p50: percentile(sorted, 0.5),
     p99: percentile(sorted, 0.99),
     max: sorted[sorted.length - 1] ?? NaN,
-    mbps: result.bytes / 1e6 / seconds,
-    errors: result.errors,
-    samples: result.samples,
+    mbps: results.reduce((sum, r) => sum + r.bytes, 0) / 1e6 / seconds,
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    samples: results.flatMap((r) => r.samples).slice(0, 5),
   };
 }
 
@@ -192,22 +203,37 @@ async function main(): Promise<number> {
       );
     }
 
-    const alone = {} as Record<Kind, Figures>;
-    const acked: Record<number, string> = {};
+    const runs = {
+      alone: new Map<Kind, GroupResult[]>(),
+      together: new Map<Kind, GroupResult[]>(),
+    };
     for (const kind of KINDS) {
-      const [result] = await runGroups(port, [kind], accounts);
-      alone[kind] = figures(result);
-      Object.assign(acked, result.acked);
+      runs.alone.set(kind, []);
+      runs.together.set(kind, []);
     }
+    // Later runs write later backups, so the last acknowledged one of an account wins.
+    const acked: Record<number, string> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const kind of KINDS) {
+        const [result] = await runGroups(port, [kind], accounts);
+        runs.alone.get(kind)!.push(result);
+        Object.assign(acked, result.acked);
+      }
+      for (const result of await runGroups(port, KINDS, accounts)) {
+        runs.together.get(result.kind)!.push(result);
+        Object.assign(acked, result.acked);
+      }
+    }
+    const alone = {} as Record<Kind, Figures>;
     const together = {} as Record<Kind, Figures>;
-    for (const result of await runGroups(port, KINDS, accounts)) {
-      together[result.kind] = figures(result);
-      Object.assign(acked, result.acked);
+    for (const kind of KINDS) {
+      alone[kind] = figures(runs.alone.get(kind)!);
+      together[kind] = figures(runs.together.get(kind)!);
     }
     const lost = await lostBackups(port, accounts, acked);
 
     console.log(
-      `\n${ACCOUNTS} accounts; ${PHASE_MS / 1000} s per run; backups of 0.5–1 MB; loopback\n`,
+      `\n${ACCOUNTS} accounts; ${ROUNDS} rounds of ${PHASE_MS / 1000} s per run; backups of 0.5–1 MB; loopback\n`,
     );
     console.log(
       '| clients | alone: req/s, p50, p99 | together: req/s, p50, p99 | p99 together / alone | target |',

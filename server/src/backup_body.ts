@@ -41,7 +41,7 @@ function isDataKey(text: string, start: number, end: number): boolean {
  * first bracket past the limit. On text that is not JSON the span means nothing; the parse that
  * follows refuses such text.
  */
-export function scanBackup(
+function scanBackup(
   text: string,
   maxDepth: number,
 ): { tooDeep: true } | { tooDeep: false; data: [number, number] | null } {

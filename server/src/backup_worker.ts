@@ -6,9 +6,10 @@ import { HttpError, SESSION_ENDED } from './fields.js';
 
 const port = parentPort!;
 const { file, maxDepth } = workerData as { file: string; maxDepth: number };
+// Its commits copy the write-ahead log into the file when it has grown, as SQLite does by
+// default: here that is off the thread that answers, and it keeps the log from growing while
+// backups pour in.
 const db = new Db(file);
-// The server's own thread for copying the log into the file does it for every connection.
-db.sql.pragma('wal_autocheckpoint = 0');
 
 /** Checks the body, then stores its data in one transaction with the session's check. */
 function store({ body, tokenHash, times, updated }: Job): void {

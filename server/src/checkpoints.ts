@@ -20,9 +20,9 @@ parentPort.once('message', () => {
 `;
 
 /**
- * Copies the database's write-ahead log into the file on a thread of its own. SQLite would
- * otherwise do it inside a commit now and then, holding up every request for tens of
- * milliseconds while megabytes of backups are copied and flushed.
+ * Copies the database's write-ahead log into the file on a thread of its own, for the commits of
+ * the thread that answers: SQLite would otherwise do it inside one of them now and then, holding
+ * up every request for tens of milliseconds while megabytes of backups are copied and flushed.
  */
 export class Checkpoints {
   private readonly worker: Worker;
