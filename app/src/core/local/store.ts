@@ -404,11 +404,13 @@ export class Local {
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
     // Only what the phone holds goes to the server: a backup of changes the file lacks would let
-    // a later start upload that older file over it.
-    if (!(await this.flush())) {
-      this.scheduleBackup(BACKUP_RETRY_MS);
-      return 'notSaved';
-    }
+    // a later start upload that older file over it. A change made meanwhile is written first too.
+    do {
+      if (!(await this.flush())) {
+        this.scheduleBackup(BACKUP_RETRY_MS);
+        return 'notSaved';
+      }
+    } while (!this.saved);
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
     try {
