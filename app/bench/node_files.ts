@@ -14,8 +14,12 @@ export class NodeFiles implements Files {
   ) {}
 
   async read(name: string): Promise<string | null> {
+    return (await this.readBytes(name))?.toString('utf8') ?? null;
+  }
+
+  async readBytes(name: string): Promise<Buffer<ArrayBuffer> | null> {
     try {
-      return readFileSync(join(this.dir, name), 'utf8');
+      return readFileSync(join(this.dir, name)) as Buffer<ArrayBuffer>;
     } catch {
       return null;
     }

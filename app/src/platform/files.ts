@@ -27,6 +27,8 @@ export function tempOf(name: string): string {
 export interface Files {
   /** The file's text; null when there is no such file. A file that exists but cannot be read throws. */
   read(name: string): Promise<string | null>;
+  /** The same as UTF-8 bytes, where the platform reads a file as bytes with no text in between. */
+  readBytes?(name: string): Promise<Uint8Array<ArrayBuffer> | null>;
   writeAtomic(name: string, content: FileContent): Promise<void>;
 }
 
@@ -70,17 +72,25 @@ type MovableHandle = FileSystemFileHandle & {
  * Browser: the Origin Private File System. The browser commits a writable on close() and decides
  * itself when the bytes reach the disk; there is no flush to ask for.
  */
+async function webFile(name: string): Promise<File | null> {
+  const dir = await navigator.storage.getDirectory();
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await dir.getFileHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+  return await handle.getFile();
+}
+
 export const webFiles: Files = {
   async read(name) {
-    const dir = await navigator.storage.getDirectory();
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await dir.getFileHandle(name);
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    return await (await handle.getFile()).text();
+    return (await (await webFile(name))?.text()) ?? null;
+  },
+  async readBytes(name) {
+    const file = await webFile(name);
+    return file && new Uint8Array(await file.arrayBuffer());
   },
   async writeAtomic(name, content) {
     const dir = await navigator.storage.getDirectory();

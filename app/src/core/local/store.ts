@@ -55,6 +55,22 @@ export class SaveAlarm extends Notifier {
   }
 }
 
+interface StoredText {
+  text: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** A file's text and its UTF-8 bytes, read as bytes where the platform can; null when absent. */
+async function readStored(name: string): Promise<StoredText | null> {
+  const files = platform().files;
+  if (files.readBytes) {
+    const bytes = await files.readBytes(name);
+    return bytes && { text: new TextDecoder().decode(bytes), bytes };
+  }
+  const text = await files.read(name);
+  return text === null ? null : { text, bytes: new TextEncoder().encode(text) };
+}
+
 function decodeMap(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text);
@@ -176,31 +192,30 @@ export class Local {
    * the file is kept aside as it was.
    */
   private async loadFile(): Promise<void> {
-    const files = platform().files;
     let name = STORE_FILE;
-    let text: string | null;
+    let file: StoredText | null;
     try {
-      text = await files.read(name);
-      if (text === null) {
+      file = await readStored(name);
+      if (file === null) {
         name = tempOf(STORE_FILE);
-        text = await files.read(name);
+        file = await readStored(name);
       }
     } catch {
       this.startOver();
       return;
     }
     this.file = STORE_FILE;
-    if (text === null) {
+    if (file === null) {
       this.startOver();
       return;
     }
-    const stored = decodeMap(text);
+    const stored = decodeMap(file.text);
     if (stored && !layOver(this.data, stored)) {
-      this.encoder.seed(this.data, stored, text);
+      this.encoder.seed(this.data, stored, file.bytes);
       this.saved = name === STORE_FILE;
       return;
     }
-    if (!(await this.keepAside(text))) this.file = null;
+    if (!(await this.keepAside(file.text))) this.file = null;
     if (!stored) this.startOver();
   }
 
@@ -389,11 +404,13 @@ export class Local {
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
     // Only what the phone holds goes to the server: a backup of changes the file lacks would let
-    // a later start upload that older file over it.
-    if (!(await this.flush())) {
-      this.scheduleBackup(BACKUP_RETRY_MS);
-      return 'notSaved';
-    }
+    // a later start upload that older file over it. A change made meanwhile is written first too.
+    do {
+      if (!(await this.flush())) {
+        this.scheduleBackup(BACKUP_RETRY_MS);
+        return 'notSaved';
+      }
+    } while (!this.saved);
     if (!api.token) return 'signedOut';
     if (this.holdBackup) return 'restorePending';
     try {

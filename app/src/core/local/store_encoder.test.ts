@@ -104,7 +104,7 @@ describe('StoreEncoder', () => {
     const read = JSON.parse(text) as JsonMap;
     const data: JsonMap = { ...freshStore(), ...read };
     const encoder = new StoreEncoder();
-    encoder.seed(data, read, text);
+    encoder.seed(data, read, new TextEncoder().encode(text));
     expect(encoder.encode(data)).toBe(JSON.stringify(data));
     (data.foodLogs as JsonMap[])[3].name = 'Poha';
     (data.activity as JsonMap)['2026-01-01'] = { steps: 1 };

@@ -163,7 +163,7 @@ function updateMap(part: MapPart, entries: Set<string>): void {
   part.bytes = bytes;
 }
 
-/** Where a top-level value lies in a map's text, and for a list or map value each item's bounds. */
+/** Where a top-level value lies in a map's bytes, and for a list or map value each item's bounds. */
 interface Span {
   start: number;
   end: number;
@@ -180,39 +180,47 @@ const BRACE_END = 0x7d;
 const BRACKET = 0x5b;
 const BRACKET_END = 0x5d;
 
+const utf8Text = new TextDecoder();
+
 /** The index after the string that opens at `at`; -1 when it never closes. */
-function stringEnd(text: string, at: number): number {
+function stringEnd(bytes: Uint8Array, at: number): number {
   let from = at + 1;
   for (;;) {
-    const quote = text.indexOf('"', from);
+    const quote = bytes.indexOf(QUOTE, from);
     if (quote < 0) return -1;
     let slashes = 0;
-    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1;
+    while (bytes[quote - 1 - slashes] === BACKSLASH) slashes += 1;
     if (slashes % 2 === 0) return quote + 1;
     from = quote + 1;
   }
 }
 
+/** The JSON string that lies between `from` and `to`. */
+function stringAt(bytes: Uint8Array, from: number, to: number): string {
+  return JSON.parse(utf8Text.decode(bytes.subarray(from, to))) as string;
+}
+
 /**
- * The spans of a compact JSON map's top-level values, found in one pass that skips over strings;
- * null for a text with white space between its tokens or of another shape, which is then
- * encoded afresh instead.
+ * The spans of a compact JSON map's top-level values in its UTF-8 bytes, found in one pass that
+ * skips over strings (no byte of a character beyond ASCII looks like a quote or a bracket); null
+ * for a text with white space between its tokens or of another shape, which is then encoded
+ * afresh instead.
  */
-function layout(text: string): Map<string, Span> | null {
-  if (text.charCodeAt(0) !== BRACE) return null;
+function layout(bytes: Uint8Array): Map<string, Span> | null {
+  if (bytes[0] !== BRACE) return null;
   const spans = new Map<string, Span>();
   let depth = 1;
   let key: string | null = null;
   let span: Span | null = null;
   let itemStart = 0;
-  for (let i = 1; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
+  for (let i = 1; i < bytes.length; i += 1) {
+    const c = bytes[i];
     if (c === QUOTE) {
-      const end = stringEnd(text, i);
+      const end = stringEnd(bytes, i);
       if (end < 0) return null;
       if (depth === 1 && key === null) {
-        if (text.charCodeAt(end) !== COLON) return null;
-        key = JSON.parse(text.slice(i, end)) as string;
+        if (bytes[end] !== COLON) return null;
+        key = stringAt(bytes, i, end);
         span = { start: end + 1, end: -1 };
         i = end;
       } else {
@@ -231,7 +239,7 @@ function layout(text: string): Map<string, Span> | null {
       depth -= 1;
       if (depth === 0) {
         if (span && key !== null) spans.set(key, { ...span, end: i });
-        return i === text.length - 1 ? spans : null;
+        return i === bytes.length - 1 ? spans : null;
       }
     } else if (c === COMMA_CODE) {
       if (depth === 1) {
@@ -250,32 +258,37 @@ function layout(text: string): Map<string, Span> | null {
   return null;
 }
 
-/** The key of the map entry that starts at `at`, read from the text. */
-function entryKey(text: string, at: number): string {
-  const end = stringEnd(text, at);
-  const raw = text.slice(at + 1, end - 1);
-  return raw.includes('\\') ? (JSON.parse(text.slice(at, end)) as string) : raw;
-}
-
-/** A part made of slices of the text a value was decoded from, chunked as `freshPart` would. */
-function partOfText(value: unknown, text: string, span: Span): Part {
+/**
+ * A part made of the bytes a value was decoded from, chunked as `freshPart` would: each chunk's
+ * bytes are a view of the file's, and its text is decoded from them.
+ */
+function partOfBytes(value: unknown, bytes: Uint8Array<ArrayBuffer>, span: Span): Part {
   const size = Array.isArray(value) ? value.length : isMap(value) ? Object.keys(value).length : 0;
-  if (size <= WHOLE_UP_TO) return { kind: 'whole', value, text: text.slice(span.start, span.end) };
+  if (size <= WHOLE_UP_TO) {
+    const whole = bytes.subarray(span.start, span.end);
+    return { kind: 'whole', value, text: utf8Text.decode(whole), bytes: whole };
+  }
   const items = span.items ?? [];
   if (items.length !== 2 * size) return freshPart(value);
+  const keys = isMap(value) ? Object.keys(value) : null;
+  // A map whose keys the decoder put in another order (integer-like keys come first) cannot be
+  // cut along the file's entries.
+  if (
+    keys?.some((key, i) => stringAt(bytes, items[2 * i], stringEnd(bytes, items[2 * i])) !== key)
+  ) {
+    return freshPart(value);
+  }
   const chunks: string[] = [];
+  const views: Uint8Array<ArrayBuffer>[] = [];
   for (let at = 0; at < size; at += CHUNK) {
     const last = Math.min(at + CHUNK, size) - 1;
-    chunks.push(text.slice(items[2 * at], items[2 * last + 1]));
+    const view = bytes.subarray(items[2 * at], items[2 * last + 1]);
+    views.push(view);
+    chunks.push(utf8Text.decode(view));
   }
-  if (Array.isArray(value)) return { kind: 'list', value, chunks, bytes: [] };
-  const map = value as JsonMap;
-  const keys = Object.keys(map);
-  // A map whose keys the decoder put in another order (integer-like keys come first) cannot be
-  // cut along the text's entries.
-  if (!keys.every((k, i) => entryKey(text, items[2 * i]) === k)) return freshPart(value);
+  if (!keys) return { kind: 'list', value: value as unknown[], chunks, bytes: views };
   const index = new Map(keys.map((k, i) => [k, i]));
-  return { kind: 'map', value: map, keys, index, chunks, bytes: [] };
+  return { kind: 'map', value: value as JsonMap, keys, index, chunks, bytes: views };
 }
 
 /**
@@ -319,19 +332,19 @@ export class StoreEncoder {
   }
 
   /**
-   * Takes the parts of `data` from the text it was decoded from, so that the first save after a
-   * start encodes only what changed since. A value that is not the one decoded from `text` (a
-   * default, a replaced key) is encoded at that save; a text that is not compact JSON gives
-   * nothing, and everything is encoded then.
+   * Takes the parts of `data` from the UTF-8 bytes of the file it was decoded from, so that the
+   * first save after a start encodes only what changed since. A value that is not the one decoded
+   * from the file (a default, a replaced key) is encoded at that save; a file that is not compact
+   * JSON gives nothing, and everything is encoded then.
    */
-  seed(data: JsonMap, decoded: JsonMap, text: string): void {
-    const spans = layout(text);
+  seed(data: JsonMap, decoded: JsonMap, bytes: Uint8Array<ArrayBuffer>): void {
+    const spans = layout(bytes);
     if (!spans) return;
     for (const key of Object.keys(data)) {
       const span = spans.get(key);
       const value = data[key];
       if (span === undefined || value !== decoded[key]) continue;
-      this.parts.set(key, partOfText(value, text, span));
+      this.parts.set(key, partOfBytes(value, bytes, span));
     }
     this.pending = new Map();
     this.order = null;
