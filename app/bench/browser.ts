@@ -170,14 +170,22 @@ const forget = (page: Page) =>
     w.__backups = [];
   });
 
-/** Waits until the main thread has had no task for QUIET_MS; the moment it went quiet. */
+/**
+ * Waits until the main thread has been quiet for QUIET_MS: no task of 16 ms or more and under 5 %
+ * busy (a loaded machine leaves short gaps of its own). The moment it went quiet: the end of its
+ * last such task.
+ */
 async function quiet(page: Page): Promise<number> {
   for (let i = 0; i < 120; i += 1) {
     await page.waitForTimeout(500);
     const at = await page.evaluate((q) => {
       const gaps = (window as unknown as Probe).__gaps;
-      const since = gaps.length ? gaps[gaps.length - 1][1] : 0;
-      return performance.now() - since >= q ? since : null;
+      const t = performance.now();
+      const recent = gaps.filter(([, b]) => b > t - q);
+      const busy = recent.reduce((n, [a, b]) => n + b - Math.max(a, t - q), 0);
+      const long = gaps.filter(([a, b]) => b - a >= 16);
+      const last = long.length ? long[long.length - 1][1] : 0;
+      return last <= t - q && busy < q * 0.05 ? last : null;
     }, QUIET_MS);
     if (at !== null) return at;
   }
@@ -237,7 +245,7 @@ async function tap(page: Page, what: ReturnType<Page['locator']>): Promise<numbe
 /** The exercise list's scroll by a finger: frames per second and the longest frame. */
 async function scroll(page: Page, cdp: CDPSession): Promise<{ fps: number; worst: number }> {
   const from = await page.evaluate(() => performance.now());
-  await cdp.send('Input.synthesizeScrollGesture', {
+  const gesture = cdp.send('Input.synthesizeScrollGesture', {
     x: 206,
     y: 700,
     yDistance: -4_000,
@@ -245,6 +253,8 @@ async function scroll(page: Page, cdp: CDPSession): Promise<{ fps: number; worst
     gestureSourceType: 'touch',
     repeatCount: 1,
   });
+  // A gesture the page never finishes must not hold the run.
+  await Promise.race([gesture, new Promise((r) => setTimeout(r, 20_000))]);
   const to = await page.evaluate(() => performance.now());
   const { frames } = await read(page);
   const spans = framesIn(frames, from, to);
@@ -258,8 +268,9 @@ async function round(
   cdp: CDPSession,
 ): Promise<{ taps: Map<string, number>; scroll: { fps: number; worst: number } }> {
   const taps = new Map<string, number>();
-  const time = async (name: string, what: ReturnType<Page['locator']>) =>
+  const time = async (name: string, what: ReturnType<Page['locator']>) => {
     taps.set(name, await tap(page, what));
+  };
   const tab = (name: string) => page.locator(`[data-page="${name}"]`);
 
   await time('tick a task on Home', tickButton(page));

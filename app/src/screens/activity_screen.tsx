@@ -31,6 +31,7 @@ import {
   type Icon,
 } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
+import { useAfterPaint } from '../widgets/after_paint';
 import {
   activityFigures,
   bpmText,
@@ -94,6 +95,8 @@ export function ActivityScreen() {
   };
 
   const f = activityFigures(period, days ?? [], now(), Api.I.user);
+  // The charts draw after the tab's first frame, so the tap that shows it answers at once.
+  const painted = useAfterPaint();
 
   return (
     <PullToRefresh onRefresh={refresh} padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
@@ -122,7 +125,7 @@ export function ActivityScreen() {
       {Enter.enter(
         3,
         <div style={{ marginTop: 14 }}>
-          {days === null ? (
+          {days === null || !painted ? (
             <Skeleton height={240} />
           ) : (
             <div key={`${metric}-${period}`} className="kit-fade-400">
