@@ -1,5 +1,6 @@
 import { useVirtualizer, type Rect, type VirtualizerOptions } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,11 +17,18 @@ const OVERSCAN = 4;
 /** `onNearEnd` is called once the rows drawn come this close to the last one. */
 const NEAR_END_ROWS = 2;
 
-/** A phone screen, for a scroller that has no size yet (not laid out, or a test page). */
+let screen: Rect | null = null;
+
+/**
+ * The window's size, read once, for a scroller that has no size yet (not laid out, or a test
+ * page): reading it on every render could force a layout.
+ */
 function screenRect(): Rect {
-  return typeof window === 'undefined'
-    ? { width: 412, height: 915 }
-    : { width: window.innerWidth, height: window.innerHeight };
+  screen ??=
+    typeof window === 'undefined'
+      ? { width: 412, height: 915 }
+      : { width: window.innerWidth, height: window.innerHeight };
+  return screen;
 }
 
 /** How far `el` lies below the top of `box`'s content, whatever `box` is scrolled to. */
@@ -67,14 +75,7 @@ export function VirtualRows<T>({
   label,
 }: VirtualRowsProps<T>) {
   const top = useRef<HTMLDivElement>(null);
-  // Where the rows start in the scroller's content: read once when they are first laid out and
-  // when the list changes, never while scrolling.
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = top.current;
-    const box = scroller.current;
-    if (el && box) setMargin(Math.max(0, Math.round(topWithin(el, box))));
-  }, [items, scroller]);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     // While scrolling, rows are moved by writing their offsets, and React redraws only when rows
@@ -111,6 +112,21 @@ export function VirtualRows<T>({
     }) satisfies Options['measureElement'],
   });
 
+  // Where the rows start in the scroller's content: read once the list's own sizes are written,
+  // when the rows are first laid out and when the list changes, never while scrolling.
+  useLayoutEffect(() => {
+    const el = top.current;
+    const box = scroller.current;
+    if (el && box) setMargin(Math.max(0, Math.round(topWithin(el, box))));
+  }, [items, scroller]);
+  const container = useCallback(
+    (el: HTMLDivElement | null) => {
+      top.current = el;
+      virtualizer.containerRef(el);
+    },
+    [virtualizer],
+  );
+
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
   const nearEnd = lastDrawn >= 0 && lastDrawn >= items.length - 1 - NEAR_END_ROWS;
@@ -123,15 +139,7 @@ export function VirtualRows<T>({
   }, [nearEnd, lastDrawn, items.length]);
 
   return (
-    <div
-      ref={(el) => {
-        top.current = el;
-        virtualizer.containerRef(el);
-      }}
-      role={role}
-      aria-label={label}
-      style={{ position: 'relative' }}
-    >
+    <div ref={container} role={role} aria-label={label} style={{ position: 'relative' }}>
       {drawn.map((row) => (
         <div
           key={row.key}
