@@ -139,20 +139,20 @@ describe('ExerciseListScreen', () => {
       .mockResolvedValueOnce(many(PAGE, 30));
     renderScreen(<ExerciseListScreen />);
     await settle();
+    // A page of rows is 120 × 104 px; the test page shows 768 px of it.
     const list = document.querySelector('[data-list]') as HTMLElement;
-    Object.defineProperty(list, 'scrollHeight', { value: 10_000, configurable: true });
-    Object.defineProperty(list, 'clientHeight', { value: 800, configurable: true });
-    list.scrollTop = 2000;
+    list.scrollTop = 10_500;
     act(() => fireEvent.scroll(list));
     expect(asked()).toHaveLength(1);
-    list.scrollTop = 9000;
+    list.scrollTop = 11_400;
     act(() => fireEvent.scroll(list));
+    list.scrollTop = 11_500;
     act(() => fireEvent.scroll(list));
     await settle();
     expect(asked()).toHaveLength(2);
     expect(asked()[1]).toMatchObject({ skip: PAGE, take: PAGE });
     // Only the rows near the visible part are drawn; the new page is there at the end.
-    expect(names()).toContain('Move 90');
+    expect(names()).toContain('Move 115');
     expect(names().length).toBeLessThan(30);
     list.scrollTop = 100_000;
     act(() => fireEvent.scroll(list));
@@ -189,7 +189,7 @@ describe('ExerciseListScreen', () => {
     renderScreen(<ExerciseListScreen />);
     await settle();
     const list = document.querySelector('[data-list]') as HTMLElement;
-    Object.defineProperty(list, 'scrollHeight', { value: 500, configurable: true });
+    list.scrollTop = 11_500;
     act(() => fireEvent.scroll(list));
     expect(asked()[1]).toMatchObject({ skip: PAGE });
     await chip('Expert');

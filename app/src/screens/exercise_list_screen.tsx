@@ -4,7 +4,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { memo, useEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Api, type Query } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
@@ -30,8 +30,6 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export const PAGE = 120;
 /** Rows that enter with the staggered entrance; later ones appear at once. */
 const ENTERING = 12;
-/** Another page is asked for when the list is scrolled this close to its end. */
-const MORE_MARGIN_PX = 600;
 /** A row's height (its 74 px frames in a card padded by 10) and the space between rows. */
 const ROW_PX = 94;
 const ROW_GAP_PX = 10;
@@ -153,7 +151,12 @@ export function ExerciseListScreen(props: ExerciseListProps) {
   useEffect(() => toastApiError(first.error), [first.error]);
 
   const extra = more.key === key ? more : null;
-  const rows = first.data ? [...first.data, ...(extra?.rows ?? [])] : undefined;
+  const rows = useMemo(
+    () => (first.data ? [...first.data, ...(extra?.rows ?? [])] : undefined),
+    [first.data, extra],
+  );
+  // The screen's frame is drawn first; its rows follow in a render of their own after it.
+  const shown = useDeferredValue(rows);
   const hasMore = extra ? extra.full : (first.data?.length ?? 0) >= PAGE;
 
   const loadMore = () => {
@@ -176,11 +179,6 @@ export function ExerciseListScreen(props: ExerciseListProps) {
       });
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - MORE_MARGIN_PX) loadMore();
-  };
-
   const onSearch = (value: string) => {
     setText(value);
     if (debounce.current) clearTimeout(debounce.current);
@@ -198,7 +196,6 @@ export function ExerciseListScreen(props: ExerciseListProps) {
       <div
         ref={listRef}
         data-list
-        onScroll={onScroll}
         style={{ flex: 1, overflowY: 'auto', padding: `4px 20px ${start ? 100 : 28}px` }}
       >
         <TextField
@@ -248,21 +245,22 @@ export function ExerciseListScreen(props: ExerciseListProps) {
             />
           ))}
         </div>
-        {!rows ? (
+        {!shown ? (
           <div style={{ display: 'grid', gap: 10 }}>
             {[0, 1, 2, 3, 4].map((i) => (
               <Skeleton key={i} height={94} />
             ))}
           </div>
-        ) : rows.length === 0 ? (
+        ) : shown.length === 0 ? (
           <EmptyState icon={SearchOffRounded} title="No exercises found" />
         ) : (
           <VirtualRows
-            items={rows}
+            items={shown}
             scroller={listRef}
             estimate={ROW_PX}
             gap={ROW_GAP_PX}
             itemKey={rowId}
+            onNearEnd={loadMore}
           >
             {(ex, i) => <ListRow exercise={ex} index={i} entered={entered.rows} />}
           </VirtualRows>

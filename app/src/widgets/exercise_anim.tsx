@@ -84,12 +84,12 @@ export const ExerciseAnim = memo(function ExerciseAnim({
     });
   }, [running, count, interval]);
 
+  // A new frame fades in over the one before, which is dropped once the fade has ended.
+  const lastFrame = useRef(frame);
   useEffect(() => {
-    setLayers((old) => {
-      const top = old[old.length - 1];
-      if (top.index === frame) return old;
-      return [top, { key: nextKey.current++, index: frame }];
-    });
+    if (lastFrame.current === frame) return;
+    lastFrame.current = frame;
+    setLayers((old) => [old[old.length - 1], { key: nextKey.current++, index: frame }]);
     const timer = setTimeout(() => setLayers((old) => old.slice(-1)), FADE_MS);
     return () => clearTimeout(timer);
   }, [frame]);

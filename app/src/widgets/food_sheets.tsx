@@ -8,7 +8,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
 import { roundHalf, type DayKey, type Food, type FoodLog } from '../core/records';
@@ -186,7 +194,9 @@ export function FoodPicker({
     if (await openCustomFood(q, meal, day)) close(true);
   };
 
-  const list = results.data ?? [];
+  // The sheet's frame is drawn first; the results follow in a render of their own after it.
+  const loading = useDeferredValue(results.loading);
+  const list = useDeferredValue(results.data) ?? [];
   return (
     <div
       style={{
@@ -238,7 +248,7 @@ export function FoodPicker({
         ref={scroller}
         style={{ flex: 1, overflowY: 'auto', margin: '0 -20px', padding: '4px 20px 8px' }}
       >
-        {results.loading ? (
+        {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
             <CircularProgress size={28} sx={{ color: lime }} aria-label="Searching" />
           </div>
