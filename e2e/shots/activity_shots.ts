@@ -16,9 +16,9 @@ export const steps: ShotSteps = async ({ url, phone, shot }, theme) => {
   await shot(page, `${theme}-month`);
   await tab.getByRole('button', { name: 'Day', exact: true }).click();
   await shot(page, `${theme}-day`);
-  await tab.getByRole('button', { name: /^Heart / }).click();
+  await tab.getByRole('button', { name: /Heart$/ }).click();
   await shot(page, `${theme}-heart`);
-  await tab.getByRole('button', { name: /^Sleep / }).click();
+  await tab.getByRole('button', { name: /Sleep$/ }).click();
   await shot(page, `${theme}-sleep`);
   await page.mouse.wheel(0, 900);
   await tab.locator('[data-fit-column]').evaluate((el) => el.parentElement!.scrollTo(0, 2000));

@@ -52,7 +52,7 @@ export const steps: ShotSteps = async ({ url, phone, shot }, theme) => {
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.waitForTimeout(500);
 
-  await page.getByRole('button', { name: /tasks done$/ }).click();
+  await page.getByRole('button', { name: /^\d+\/\d+ See all$/ }).click();
   await shot(page, `${theme}-tasks-today`, 1_200);
   await page.getByRole('tab', { name: 'Routine' }).click();
   await shot(page, `${theme}-tasks-routine`, 800);

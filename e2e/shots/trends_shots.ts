@@ -48,7 +48,7 @@ export const steps: ShotSteps = async ({ url, phone, shot }, theme) => {
   await shot(page, `${theme}-analytics-1y`, 1_200);
 
   await dockTab(page, 'Home').click();
-  await page.getByRole('button', { name: /^Level \d+/ }).click();
+  await page.getByRole('button', { name: /LEVEL \d+\/100/ }).click();
   await shot(page, `${theme}-achievements-journey`, 1_000);
   for (const view of ['Skills', 'Badges', 'Levels']) {
     await page.getByRole('button', { name: view, exact: true }).click();

@@ -190,7 +190,7 @@ function Frame({ url, className }: { url: string | null; className: string }) {
           onError={fail}
         />
       ) : (
-        <CircularProgress size={18} thickness={5} sx={{ color: violet }} />
+        <CircularProgress size={18} thickness={5} sx={{ color: violet }} aria-label="Loading" />
       )}
     </div>
   );

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
@@ -206,8 +207,9 @@ export function FoodPicker({
           display: 'flex',
           gap: 8,
           overflowX: 'auto',
-          margin: '12px -20px 6px',
-          padding: '0 20px',
+          // Room above and below for the chips' 44 px touch areas, which the strip would clip.
+          margin: '10px -20px 4px',
+          padding: '2px 20px',
           flex: 'none',
           scrollbarWidth: 'none',
         }}
@@ -301,7 +303,7 @@ function Num({ label, value, color }: { label: string; value: number; color: str
       <div style={{ fontSize: 18, fontWeight: 800, lineHeight: '22px' }}>
         {String(roundHalf(value))}
       </div>
-      <div style={{ fontSize: 11, opacity: 0.6, marginTop: 2 }}>{label}</div>
+      <div style={{ fontSize: 11, color: alpha(Accents.ink, 0.75), marginTop: 2 }}>{label}</div>
     </div>
   );
 }

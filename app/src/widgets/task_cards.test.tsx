@@ -135,13 +135,13 @@ describe("today's order", () => {
         <TodayTasksCard />
       </NavHost>,
     );
-    await act(async () => screen.getByRole('button', { name: 'Open lunch 3' }).click());
+    await act(async () => screen.getByRole('button', { name: /LUNCH lunch 3$/ }).click());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(document.querySelector('[data-screen-task="3"]')).not.toBeNull();
     expect(Tasks.I.doneToday.size).toBe(0);
     await act(async () => void rootNav.pop());
 
-    await act(async () => screen.getByRole('button', { name: '0 of 6 tasks done' }).click());
+    await act(async () => screen.getByRole('button', { name: '0/6 See all' }).click());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(document.querySelector('[data-screen-tasks]')).not.toBeNull();
     await act(async () => void rootNav.pop());

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { Accents, DISPLAY_FONT } from '../core/theme';
+import { Accents, DISPLAY_FONT, textTone } from '../core/theme';
 import { openDialog, type Close } from './overlays';
 import { usePal } from './pal';
 
@@ -59,7 +59,8 @@ function TimeBody({
           padding: '14px 16px',
           border: 'none',
           borderRadius: 8,
-          outline: `2px solid ${valid ? Accents.lime : 'transparent'}`,
+          // The accent's text tone: plain lime is too faint an edge on the light dialog.
+          outline: `2px solid ${valid ? textTone(Accents.lime, mode) : 'transparent'}`,
           background: pal.card2,
           color: pal.text,
           colorScheme: mode,
