@@ -134,6 +134,16 @@ describe('the menu', () => {
   // An empty day keeps the page small, so that role queries stay quick.
   beforeEach(() => storeDay(TODAY, []));
 
+  it('holds its three pages as tabs of one tab list, the shown one naming its panel', async () => {
+    renderUi();
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Today', 'Routine', 'History']);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    await tab('History');
+    expect(screen.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'History' })).toBeInTheDocument();
+  });
+
   it('shows the quiet hours and saves both chosen times with a message', async () => {
     renderUi();
     await tap('Menu');

@@ -128,6 +128,18 @@ describe("today's order", () => {
     expect(rootNav.depth).toBe(0);
   });
 
+  it('draws the tile and its tick as two sibling controls, neither inside the other', () => {
+    storePlan([task(3, 'lunch', '15:00', { title: 'Dal and rice', reason: 'More protein' })]);
+    kit(<TodayTasksCard />);
+    const tile = screen.getByRole('group', { name: 'Dal and rice' });
+    const [open, tick] = within(tile).getAllByRole('button');
+    expect(tick).toHaveAccessibleName('Tick Dal and rice');
+    expect(open.contains(tick)).toBe(false);
+    expect(tick.contains(open)).toBe(false);
+    // The plan's mark is an image with its name, not a bare labelled box.
+    expect(within(open).getByRole('img', { name: 'Adapted by your plan' })).toBeInTheDocument();
+  });
+
   it("opens a task's detail from its tile and the tasks screen from the header", async () => {
     storePlan(plan);
     kit(
