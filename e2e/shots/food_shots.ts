@@ -8,13 +8,31 @@ const noSheet = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.MuiDrawer-paper'));
 const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 
+/**
+ * Taps a food of the picker's list until its amount sheet opens: a tap that lands as the list
+ * redraws for the typed search hits a row that is already gone.
+ */
+async function pick(page: Page, name: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    await sheet(page).getByText(name, { exact: true }).click();
+    try {
+      await sheet(page)
+        .getByRole('button', { name: 'Add', exact: true })
+        .waitFor({ timeout: 3_000 });
+      return;
+    } catch (e) {
+      if (tries === 2) throw e;
+    }
+  }
+}
+
 async function logFood(page: Page, meal: string, query: string, name: string, more = 0) {
   await page
     .getByRole('region', { name: meal })
     .getByRole('button', { name: `Add to ${meal}` })
     .click();
   await sheet(page).getByRole('textbox', { name: 'Search foods' }).fill(query);
-  await sheet(page).getByText(name, { exact: true }).click();
+  await pick(page, name);
   for (let i = 0; i < more; i++) await sheet(page).getByRole('button', { name: 'More' }).click();
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await noSheet(page);
@@ -46,7 +64,7 @@ export const steps: ShotSteps = async ({ url, phone, shot }, theme) => {
   await shot(page, `${theme}-picker`, 800);
   await sheet(page).getByRole('textbox', { name: 'Search foods' }).fill('paneer');
   await shot(page, `${theme}-picker-search`, 800);
-  await sheet(page).getByText('Paneer bhurji', { exact: true }).click();
+  await pick(page, 'Paneer bhurji');
   await shot(page, `${theme}-amount`, 800);
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);

@@ -182,6 +182,7 @@ export function FoodPicker({
         boxSizing: 'border-box',
       }}
     >
+      <h2 className="kit-sr-only">Add to {meals.find((m) => m.key === meal)?.label ?? meal}</h2>
       <TextField
         variant="filled"
         hiddenLabel

@@ -32,18 +32,18 @@ function TimeBody({
   const valid = HM.test(value);
   return (
     <div style={{ minWidth: 240 }}>
-      <div
+      <h2
         style={{
+          margin: '0 0 12px',
           fontSize: 10,
           lineHeight: '14px',
           fontWeight: 800,
           letterSpacing: 0.8,
           color: pal.sub,
-          marginBottom: 12,
         }}
       >
         {help ?? 'SELECT TIME'}
-      </div>
+      </h2>
       <input
         type="time"
         aria-label={help ?? 'Time'}
