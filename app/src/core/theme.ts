@@ -351,12 +351,11 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
             '&.Mui-focused': { boxShadow: focusRing },
             '&::before, &::after': { display: 'none' },
           },
-          input: {
-            padding: '26px 20px 10px',
+          // A field without a label keeps no room for one: its text sits in the middle.
+          input: ({ ownerState }: { ownerState: { hiddenLabel?: boolean } }) => ({
+            padding: ownerState.hiddenLabel ? '18px 20px' : '26px 20px 10px',
             '&::placeholder': { color: pal.faint, opacity: 1 },
-            // A field without a label keeps no room for one: its text sits in the middle.
-            '&.MuiInputBase-inputHiddenLabel': { paddingTop: 18, paddingBottom: 18 },
-          },
+          }),
           multiline: { padding: '26px 20px 10px' },
         },
       },
