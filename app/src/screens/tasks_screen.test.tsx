@@ -51,7 +51,8 @@ const menu = async (item: string | RegExp) => {
   await settle();
 };
 const pick = async (label: string, value: string | null) => {
-  const field = screen.getByLabelText(label);
+  // The picker's dialog bears its title too; the field is the input.
+  const field = screen.getByLabelText(label, { selector: 'input' });
   if (value === null) {
     await tap('Cancel');
     return;
@@ -150,9 +151,11 @@ describe('the menu', () => {
     expect(screen.getByRole('menuitem', { name: 'Quiet hours: 11:00 PM – 6:30 AM' })).toBeVisible();
     await act(async () => screen.getByRole('menuitem', { name: /^Quiet hours/ }).click());
     await settle();
-    expect(screen.getByLabelText('QUIET FROM (no reminders)')).toHaveValue('23:00');
+    expect(screen.getByLabelText('QUIET FROM (no reminders)', { selector: 'input' })).toHaveValue(
+      '23:00',
+    );
     await pick('QUIET FROM (no reminders)', '22:15');
-    expect(screen.getByLabelText('QUIET UNTIL')).toHaveValue('06:30');
+    expect(screen.getByLabelText('QUIET UNTIL', { selector: 'input' })).toHaveValue('06:30');
     await pick('QUIET UNTIL', '07:00');
     expect(Tasks.I.settings).toMatchObject({ quietFrom: '22:15', quietTo: '07:00' });
     expect(screen.getByText('No reminders from 10:15 PM to 7:00 AM')).toBeInTheDocument();
