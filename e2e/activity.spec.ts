@@ -35,9 +35,9 @@ test('the activity tab shows the recorded steps, heart and sleep of every range'
   await tab.getByRole('button', { name: 'Day', exact: true }).click();
   await expect(tab.getByText('Steps by hour')).toBeVisible();
 
-  await tab.getByRole('button', { name: /^Heart / }).click();
+  await tab.getByRole('button', { name: /Heart$/ }).click();
   await expect(tab.getByText('Heart-rate zones today')).toBeVisible();
-  await tab.getByRole('button', { name: /^Sleep / }).click();
+  await tab.getByRole('button', { name: /Sleep$/ }).click();
   await expect(tab.getByText('Last night')).toBeVisible();
   await expect(tab.getByText(/^\d+h \d+m$/)).toBeVisible();
   const km = (days[days.length - 1].distanceM / 1000).toFixed(1);

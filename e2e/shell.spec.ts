@@ -58,7 +58,7 @@ test('a task due now shows the banner; its Done ticks the task and celebrates', 
   await banner.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('[data-banner="shown"]')).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Done!' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^1 of \d+ tasks done$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^1\/\d+ See all$/ })).toBeVisible();
   // The first tick unlocks the first badge, celebrated after the small one.
   await expect(page.getByRole('dialog', { name: 'Badge unlocked' })).toBeVisible({
     timeout: 10_000,

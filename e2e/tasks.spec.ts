@@ -16,7 +16,7 @@ const homeCard = (page: Page) => page.locator('[data-today-tasks]');
 
 async function openTasksScreen(page: Page): Promise<void> {
   await homeCard(page)
-    .getByRole('button', { name: /^\d+ of \d+ tasks done$/ })
+    .getByRole('button', { name: /^\d+\/\d+ See all$/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Daily tasks' })).toBeVisible();
 }

@@ -43,7 +43,7 @@ test('every range of the analytics tab shows the restored history', async ({ pag
 
 test('the level card opens the achievements page', async ({ page, request }) => {
   await signIn(page, await memberWithHistory(request, '', 'rewards'), { at: NOON });
-  await page.getByRole('button', { name: /^Level \d+/ }).click();
+  await page.getByRole('button', { name: /LEVEL \d+\/100/ }).click();
   await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
 
   const current = page.locator(`[data-journey-day="${GOOD_DAYS + 1}"]`);

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import globalSetup from '../global_setup';
 
@@ -43,23 +44,50 @@ async function auditControls(page: Page): Promise<string[]> {
   });
 }
 
+export type Theme = 'dark' | 'light';
+
 export interface Shoot {
   /** The address of the reference server started for the shots. */
   url: string;
   /** A phone-sized page in the given theme. */
-  phone(
-    theme: 'dark' | 'light',
-    timezoneId?: string,
-  ): Promise<{ context: BrowserContext; page: Page }>;
+  phone(theme: Theme, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }>;
   /** Waits for animations to settle, then writes "<name>.png" to the output folder. */
   shot(page: Page, name: string, settleMs?: number): Promise<void>;
+}
+
+/** A phone-sized touch page in `theme`. */
+export async function openPhone(
+  browser: Browser,
+  theme: Theme,
+  timezoneId?: string,
+  viewport = shotViewport(),
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId,
+  });
+  await context.addInitScript((mode) => {
+    localStorage.setItem('CapacitorStorage.theme', mode);
+  }, theme);
+  return { context, page: await context.newPage() };
+}
+
+/** One screen script's steps through the app in one theme; the accessibility test runs them too. */
+export type ShotSteps = (s: Shoot, theme: Theme) => Promise<void>;
+
+/** True when the module at `moduleUrl` is the script tsx was started with (not an import). */
+export function isMain(moduleUrl: string): boolean {
+  return process.argv[1] !== undefined && pathToFileURL(process.argv[1]).href === moduleUrl;
 }
 
 /**
  * Runs screenshot steps against the built app served by a fresh reference server, in Debian's
  * chromium at 412 x 915 (or `shotViewport()`). PNGs go to the folder given as the first argument, else `defaultOut`.
  */
-export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<void>): Promise<void> {
+export async function shoot(defaultOut: string, steps: ShotSteps): Promise<void> {
   const out = process.argv[2] ?? defaultOut;
   mkdirSync(out, { recursive: true });
   const stop = await globalSetup();
@@ -67,21 +95,9 @@ export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<voi
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const open = browser;
-    await steps({
+    const s: Shoot = {
       url: process.env.KORVANE_E2E_URL!,
-      async phone(theme, timezoneId) {
-        const context = await open.newContext({
-          viewport: shotViewport(),
-          deviceScaleFactor: 1,
-          isMobile: true,
-          hasTouch: true,
-          timezoneId,
-        });
-        await context.addInitScript((mode) => {
-          localStorage.setItem('CapacitorStorage.theme', mode);
-        }, theme);
-        return { context, page: await context.newPage() };
-      },
+      phone: (theme, timezoneId) => openPhone(open, theme, timezoneId),
       async shot(page, name, settleMs = SETTLE_MS) {
         await page.waitForTimeout(settleMs);
         await page.screenshot({ path: join(out, `${name}.png`) });
@@ -89,7 +105,8 @@ export async function shoot(defaultOut: string, steps: (s: Shoot) => Promise<voi
         if (faults.length > 0)
           writeFileSync(join(out, `${name}.audit.txt`), faults.join('\n') + '\n');
       },
-    });
+    };
+    for (const theme of ['dark', 'light'] as const) await steps(s, theme);
   } finally {
     await browser?.close();
     await stop();

@@ -128,6 +128,16 @@ describe('contrast of the text colours', () => {
     expect(textTone(Accents.pink, 'dark')).toBe(Accents.pink);
   });
 
+  it('lightens a colour too deep for the dark surfaces, and leaves one that reads', () => {
+    // The steps ring's red reads 4.26:1 on the dark card as it is.
+    const tone = textTone('#FA114F', 'dark');
+    expect(tone).not.toBe('#FA114F');
+    for (const bg of [darkPal.bg, darkPal.card, darkPal.card2]) {
+      expect(contrast(tone, bg)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(textTone(Accents.lime, 'dark')).toBe(Accents.lime);
+  });
+
   it('draws the focus ring at 3:1 or more on both themes', () => {
     for (const brightness of ['dark', 'light'] as const) {
       const pal = Pal.of(brightness);

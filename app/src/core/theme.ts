@@ -127,22 +127,31 @@ export const TEXT_CONTRAST = 4.5;
 const tones = new Map<string, string>();
 
 /**
- * An accent as text or a thin icon: itself on the dark theme; on the light theme the nearest
- * darker shade of the same hue that reads on every light surface. Fills keep the accent.
+ * An accent as text or a thin icon: the nearest shade of the same hue that reads on every surface
+ * of the theme, lighter on the dark theme and darker on the light one; an accent that already
+ * reads stays itself. Fills keep the accent. With `ground`, the tone reads on that one instead.
  */
-export function textTone(color: string, brightness: Brightness): string {
-  if (brightness === 'dark' || !/^#[0-9a-fA-F]{6}$/.test(color)) return color;
-  let tone = tones.get(color);
+export function textTone(color: string, brightness: Brightness, ground?: string): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(color)) return color;
+  const key = `${brightness}${color}${ground ?? ''}`;
+  let tone = tones.get(key);
   if (!tone) {
-    const grounds = [lightPal.bg, lightPal.card, lightPal.card2];
+    const pal = brightness === 'dark' ? darkPal : lightPal;
+    const grounds = ground ? [ground] : [pal.bg, pal.card, pal.card2];
+    const toward = brightness === 'dark' ? '#FFFFFF' : '#000000';
     tone = color;
     for (let t = 0; t <= 1; t += 0.01) {
-      tone = mix(color, '#000000', t);
+      tone = mix(color, toward, t);
       if (grounds.every((g) => contrast(tone!, g) >= TEXT_CONTRAST)) break;
     }
-    tones.set(color, tone);
+    tones.set(key, tone);
   }
   return tone;
+}
+
+/** `color` laid at `opacity` over `ground`, as one solid colour. */
+export function tint(color: string, opacity: number, ground: string): string {
+  return mix(ground, color, opacity);
 }
 
 /** The fifteen text styles of the theme, by their material names. */
@@ -177,6 +186,12 @@ declare module '@mui/material/styles' {
 
 export const DISPLAY_FONT = '"Kanit", system-ui, sans-serif';
 export const BODY_FONT = '"Manrope", system-ui, sans-serif';
+/**
+ * Emoji drawn as text: the colour emoji fonts first, so that a text font with outline emoji of its
+ * own (DejaVu) never draws them. Only for text that is emoji alone (the colour fonts have digits).
+ */
+export const EMOJI_FONT =
+  '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", "Twemoji Mozilla", sans-serif';
 
 /** The display text style: Kanit, italic, tight lines. */
 export function sport(style: CSSProperties, color: string, weight = 900): CSSProperties {
@@ -290,8 +305,15 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Every button is at least 44 px high to touch; text buttons draw nothing more for it.
       MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
-      // The switch's touch area grows to 44 px high around the same drawing.
-      MuiSwitch: { styleOverrides: { input: { top: -3, height: 'calc(100% + 6px)' } } },
+      // The switch's touch area grows to 44 px high around the same drawing: the root no longer
+      // clips its input, which spans the 58 px track from either end of the thumb's travel.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflow: 'visible' },
+          input: { top: -3, height: 'calc(100% + 6px)', left: 0, width: 58 },
+          switchBase: { '&.Mui-checked .MuiSwitch-input': { left: -20 } },
+        },
+      },
       // An error line is text: the pink's readable tone (the error fill stays pink).
       MuiFormHelperText: {
         styleOverrides: {
@@ -329,10 +351,11 @@ export function buildTheme(brightness: Brightness, pal: Pal = Pal.of(brightness)
             '&.Mui-focused': { boxShadow: focusRing },
             '&::before, &::after': { display: 'none' },
           },
-          input: {
-            padding: '26px 20px 10px',
+          // A field without a label keeps no room for one: its text sits in the middle.
+          input: ({ ownerState }: { ownerState: { hiddenLabel?: boolean } }) => ({
+            padding: ownerState.hiddenLabel ? '18px 20px' : '26px 20px 10px',
             '&::placeholder': { color: pal.faint, opacity: 1 },
-          },
+          }),
           multiline: { padding: '26px 20px 10px' },
         },
       },

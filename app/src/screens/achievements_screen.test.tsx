@@ -106,7 +106,7 @@ describe('the page', () => {
   it('opens from the level card and switches views; a badge tap tells its progress', async () => {
     workouts(3);
     kit(<LevelCard />);
-    fireEvent.click(screen.getByRole('button', { name: /^Level / }));
+    fireEvent.click(screen.getByRole('button', { name: /LEVEL \d+\/100/ }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Progress' })).toBeVisible());
     expect(document.querySelector('[data-journey-day="1"]')).toHaveAttribute(
       'data-state',
@@ -131,7 +131,7 @@ describe('the page', () => {
 
     // The level card on the page itself opens nothing more.
     const depth = rootNav.depth;
-    const cards = screen.getAllByRole('button', { name: /^Level / });
+    const cards = screen.getAllByRole('button', { name: /LEVEL \d+\/100/ });
     fireEvent.click(cards[cards.length - 1]);
     await act(async () => {});
     expect(rootNav.depth).toBe(depth);

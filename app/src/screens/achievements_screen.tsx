@@ -411,7 +411,7 @@ function LevelsView({ level }: { level: number }) {
           >
             {row.label}
           </div>
-          <div style={{ fontSize: 12, lineHeight: '16px', color: pal.faint }}>{row.xp}</div>
+          <div style={{ fontSize: 12, lineHeight: '16px', color: pal.sub }}>{row.xp}</div>
         </div>
       ))}
       <div

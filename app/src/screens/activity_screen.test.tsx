@@ -44,23 +44,23 @@ describe('the activity tab', () => {
   it('shows the week by default and today alone for a day', async () => {
     show();
     await flush();
-    expect(screen.getByRole('button', { name: 'Steps 7,000' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Heart 75' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^7,000\s*Steps$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^75\s*Heart$/ })).toBeInTheDocument();
     // Two nights of 420 and 425 minutes: 7.04 hours.
-    expect(screen.getByRole('button', { name: 'Sleep 7.0h' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^7.0h\s*Sleep$/ })).toBeInTheDocument();
     // The card's label and the detail's heading.
     expect(screen.getAllByText('Steps')).toHaveLength(2);
 
     await act(() => screen.getByRole('button', { name: 'Day' }).click());
     await flush();
-    expect(screen.getByRole('button', { name: 'Steps 2,000' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^2,000\s*Steps$/ })).toBeInTheDocument();
     expect(screen.getByText('Steps by hour')).toBeInTheDocument();
   });
 
   it("shows today's sleep whatever the period", async () => {
     show();
     await flush();
-    await act(() => screen.getByRole('button', { name: 'Sleep 7.0h' }).click());
+    await act(() => screen.getByRole('button', { name: /^7.0h\s*Sleep$/ }).click());
     expect(screen.getByText('7h 5m')).toBeInTheDocument();
   });
 
@@ -86,7 +86,7 @@ describe('the activity tab', () => {
     await flush();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Could not sync: Health Connect is not answering')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Steps 7,000' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^7,000\s*Steps$/ })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
   });
 
@@ -121,9 +121,9 @@ describe('the activity tab', () => {
     await act(() => screen.getByRole('button', { name: 'Year' }).click());
     await act(() => screen.getByRole('button', { name: 'Day' }).click());
     await flush();
-    expect(screen.getByRole('button', { name: 'Steps 2,000' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^2,000\s*Steps$/ })).toBeInTheDocument();
     await act(async () => release?.());
     await flush();
-    expect(screen.getByRole('button', { name: 'Steps 2,000' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^2,000\s*Steps$/ })).toBeInTheDocument();
   });
 });

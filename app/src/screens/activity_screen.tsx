@@ -234,7 +234,7 @@ function SummaryCard({
   const pal = usePal();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <Press onTap={onTap} selected={chosen} label={`${label} ${value}`}>
+      <Press onTap={onTap} selected={chosen}>
         <GCard color={chosen ? color : null} padding={16}>
           <Glyph style={{ color: chosen ? Accents.ink : tone, fontSize: 22 }} />
           <div style={{ display: 'flex', marginTop: 8 }}>

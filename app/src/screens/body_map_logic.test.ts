@@ -141,7 +141,7 @@ describe('region colours', () => {
     ['lats', 0],
   ]);
   it.each<[string, string | null, object]>([
-    ['chest', 'chest', { fill: Accents.lime, opacity: 1, stroke: Accents.ink, strokeWidth: 2 }],
+    ['chest', 'chest', { fill: Accents.lime, opacity: 1, stroke: darkPal.text, strokeWidth: 2 }],
     ['chest', null, { fill: Accents.lime, opacity: 0.45, stroke: darkPal.bg, strokeWidth: 1.5 }],
     ['lats', null, { fill: darkPal.card2, opacity: 1, stroke: darkPal.bg, strokeWidth: 1.5 }],
     ['calves', 'chest', { fill: darkPal.card2, opacity: 1 }],

@@ -150,7 +150,8 @@ export function regionLook(
   pal: Pal,
 ): RegionLook {
   if (muscle === selected) {
-    return { fill: Accents.lime, opacity: 1, stroke: Accents.ink, strokeWidth: 2 };
+    // The text colour: ink on the light page, and light where an ink outline would sink into the dark one.
+    return { fill: Accents.lime, opacity: 1, stroke: pal.text, strokeWidth: 2 };
   }
   const trained = (sets.get(muscle) ?? 0) >= 1;
   return {

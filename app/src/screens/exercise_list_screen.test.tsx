@@ -31,10 +31,11 @@ afterEach(async () => {
 });
 
 const asked = (): Query[] => exercises.mock.calls.map((c) => c[0]);
+/** The moves' names, as the rows' names begin with them. */
 const names = () =>
-  [...document.querySelectorAll('[data-list] [role="button"][aria-label^="Move"]')].map((b) =>
-    b.getAttribute('aria-label'),
-  );
+  screen
+    .queryAllByRole('button', { name: /^Move \d+ / })
+    .map((b) => /^Move \d+/.exec(b.textContent ?? '')![0]);
 const type = (text: string) =>
   act(() =>
     fireEvent.change(screen.getByRole('textbox', { name: 'Search exercises' }), {

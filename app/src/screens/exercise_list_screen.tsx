@@ -221,8 +221,9 @@ export function ExerciseListScreen(props: ExerciseListProps) {
             display: 'flex',
             gap: 8,
             overflowX: 'auto',
-            margin: '12px -20px 14px',
-            padding: '0 20px',
+            // Room above and below for the chips' 44 px touch areas, which the strip would clip.
+            margin: '10px -20px 12px',
+            padding: '2px 20px',
             scrollbarWidth: 'none',
           }}
         >

@@ -95,7 +95,7 @@ describe('_ExerciseRow', () => {
   it('opens the detail of its exercise with the sets and reps it was given', async () => {
     renderScreen(<_ExerciseRow exercise={full} subtitle="4 sets × 6" sets={4} reps={6} />);
     expect(screen.getByText('4 sets × 6')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Goblet Squat' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: /^Goblet Squat / })));
     await advance(0);
     expect(pills()).toEqual(['4 sets', '6 reps', '60s rest', 'beginner']);
   });

@@ -448,6 +448,10 @@ function Banners({ banners }: { banners: BannerView[] }) {
         ref={strip}
         onScroll={onScroll}
         data-banners
+        // The strip scrolls sideways, so it takes the focus for the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-label="News"
         style={{
           display: 'flex',
           height: 128,

@@ -582,7 +582,7 @@ function Row(props: {
           {props.label}
         </span>
         {props.busy ? (
-          <CircularProgress size={18} sx={{ color: pal.faint }} />
+          <CircularProgress size={18} sx={{ color: pal.faint }} aria-label="Loading" />
         ) : (
           <ChevronRightRounded style={{ fontSize: 22, color: pal.faint }} />
         )}

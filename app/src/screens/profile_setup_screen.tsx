@@ -613,16 +613,14 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
           )),
         )}
         <div style={{ height: 22 }} />
-        <GCard padding="12px 12px 12px 18px" onTap={() => setVeg(!veg)}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <GCard padding="12px 12px 12px 18px">
+          {/* The whole card is the switch's label, so a tap anywhere on it turns the answer over. */}
+          <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
             <SpaRounded style={{ color: lime, fontSize: 26 }} />
             <div style={{ flex: 1, fontWeight: 800, fontSize: 16 }}>I am vegetarian</div>
             <Switch
               checked={veg}
               onChange={(_e, on) => setVeg(on)}
-              // The card turns the answer over on its own taps; the switch's must not reach it.
-              onClick={(e) => e.stopPropagation()}
-              slotProps={{ input: { 'aria-label': 'I am vegetarian' } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: Accents.ink },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
@@ -631,7 +629,7 @@ export function ProfileSetupScreen({ editing }: { editing: boolean }) {
                 },
               }}
             />
-          </div>
+          </label>
         </GCard>
       </>,
     );

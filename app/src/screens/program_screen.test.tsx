@@ -71,7 +71,7 @@ describe('ProgramScreen', () => {
 
   it("a move of the day opens its detail with the programme's sets and reps", async () => {
     renderScreen(<ProgramScreen program={plan} color={Accents.violet} />);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Plank' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: /^Plank / })));
     await advance(0);
     expect([...document.querySelectorAll('[data-pill]')].map((p) => p.textContent)).toEqual([
       '3 sets',

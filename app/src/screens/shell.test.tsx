@@ -341,7 +341,11 @@ describe('the due-task check', () => {
     renderShell();
     await advance(15_000);
     const bar = document.querySelector<HTMLElement>('[data-banner]')!;
-    await act(() => within(bar).getByRole('button', { name: 'Open Dal and rice' }).click());
+    await act(() =>
+      within(bar)
+        .getByRole('button', { name: /Dal and rice$/ })
+        .click(),
+    );
     await advance(400);
     expect(banner()).toBeNull();
     expect(document.querySelector('[data-screen-task="4"]')).not.toBeNull();

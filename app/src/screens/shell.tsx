@@ -397,7 +397,6 @@ function DueBanner({ shown, onSnooze, onDone, onOpen }: DueBannerProps) {
       {task && look && (
         <>
           <Press
-            label={`Open ${task.title}`}
             onTap={() => onOpen(task)}
             hit
             style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}

@@ -309,7 +309,8 @@ describe("today's exercises", () => {
     await tap('Start guided workout');
     expect(startWorkout).toHaveBeenCalledTimes(1);
     expect(vi.mocked(startWorkout).mock.calls[0]).toHaveLength(1);
-    await tap('row');
+    // A card is named by its texts: the sets and reps, the move, its muscle.
+    await tap(/^4 × 8-12 row /);
     expect(screen.getByText('Exercise page: row, 4 × 8-12')).toBeInTheDocument();
   });
 

@@ -520,7 +520,6 @@ function TodayWorkout() {
         {entries.map((entry, i) => (
           <Press
             key={`${entry.id}-${i}`}
-            label={entry.name}
             onTap={() => void rootNav.push(<ExerciseScreen exercise={entry} />)}
           >
             <div style={{ height: 120 }}>

@@ -51,7 +51,8 @@ const menu = async (item: string | RegExp) => {
   await settle();
 };
 const pick = async (label: string, value: string | null) => {
-  const field = screen.getByLabelText(label);
+  // The picker's dialog bears its title too; the field is the input.
+  const field = screen.getByLabelText(label, { selector: 'input' });
   if (value === null) {
     await tap('Cancel');
     return;
@@ -152,15 +153,27 @@ describe('the menu', () => {
     expect(closed).toBe(true);
   });
 
+  it('holds its three pages as tabs of one tab list, the shown one naming its panel', async () => {
+    renderUi();
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Today', 'Routine', 'History']);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    await tab('History');
+    expect(screen.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'History' })).toBeInTheDocument();
+  });
+
   it('shows the quiet hours and saves both chosen times with a message', async () => {
     renderUi();
     await tap('Menu');
     expect(screen.getByRole('menuitem', { name: 'Quiet hours: 11:00 PM – 6:30 AM' })).toBeVisible();
     await act(async () => screen.getByRole('menuitem', { name: /^Quiet hours/ }).click());
     await settle();
-    expect(screen.getByLabelText('QUIET FROM (no reminders)')).toHaveValue('23:00');
+    expect(screen.getByLabelText('QUIET FROM (no reminders)', { selector: 'input' })).toHaveValue(
+      '23:00',
+    );
     await pick('QUIET FROM (no reminders)', '22:15');
-    expect(screen.getByLabelText('QUIET UNTIL')).toHaveValue('06:30');
+    expect(screen.getByLabelText('QUIET UNTIL', { selector: 'input' })).toHaveValue('06:30');
     await pick('QUIET UNTIL', '07:00');
     expect(Tasks.I.settings).toMatchObject({ quietFrom: '22:15', quietTo: '07:00' });
     expect(screen.getByText('No reminders from 10:15 PM to 7:00 AM')).toBeInTheDocument();

@@ -4,10 +4,10 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { addDays, dateOfDay, roundHalf, today, type DayKey } from '../core/records';
 import { Tasks, type Task, type TaskDraft, type TaskSettings } from '../core/reminders/tasks';
 import { _nowHm, hm12, kindGlyphs, kindLabels, lookOf } from '../core/task_looks';
@@ -161,6 +161,7 @@ function EditSheet({ task, close }: { task?: TaskDraft | null; close: Close<Task
           >
             <AlarmRounded style={{ fontSize: 22, color: pal.text }} />
             <span style={{ ..._sp(20, pal.text), flex: 1 }}>{hm12(time)}</span>
+            {/* A space between the texts (a flex row draws none), so that they read as words. */}{' '}
             <span style={{ color: pal.sub, fontWeight: 700 }}>Change</span>
           </div>
         </Press>
@@ -220,6 +221,7 @@ export function TasksScreen() {
   const pal = usePal();
   const context = useScreenContext();
   const [tab, setTab] = useState(0);
+  const ids = useId();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const anchor = useRef<HTMLDivElement>(null);
   useMenuBack(menu !== null, () => setMenu(null));
@@ -269,10 +271,8 @@ export function TasksScreen() {
       <div role="tablist" style={{ display: 'flex', padding: '0 8px' }}>
         {TABS.map((label, i) => (
           <div key={label} style={{ flex: 1 }}>
-            <Press onTap={() => setTab(i)} selected={i === tab}>
+            <Press role="tab" id={`${ids}-${i}`} onTap={() => setTab(i)} selected={i === tab}>
               <div
-                role="tab"
-                aria-selected={i === tab}
                 style={{
                   textAlign: 'center',
                   padding: '12px 0 10px',
@@ -290,7 +290,14 @@ export function TasksScreen() {
         ))}
       </div>
       <div style={{ height: 1, background: pal.line }} />
-      <div key={tab} role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div
+        key={tab}
+        role="tabpanel"
+        aria-labelledby={`${ids}-${tab}`}
+        // The panel scrolls, so keys can scroll it too.
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         {tab === 0 && <TodayPage engine={engine} />}
         {tab === 1 && <RoutinePage engine={engine} />}
         {tab === 2 && <HistoryPage engine={engine} />}
@@ -399,6 +406,7 @@ export function TaskGrid({
 
 function HistoryPage({ engine }: { engine: Tasks }) {
   const pal = usePal();
+  const dark = useTheme().palette.mode === 'dark';
   const todayKey = today();
   const days = historyDays(todayKey);
   const scores = new Map(days.map((d) => [d, engine.dayScore(d)]));
@@ -421,7 +429,8 @@ function HistoryPage({ engine }: { engine: Tasks }) {
                   aspectRatio: '1 / 1',
                   borderRadius: 4,
                   background: cellFill(s, pal.card2),
-                  color: s > 0.5 ? Accents.ink : pal.sub,
+                  // Grey on a dim lime fill is too faint on the dark theme.
+                  color: s > 0.5 ? Accents.ink : s > 0 && dark ? pal.text : pal.sub,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

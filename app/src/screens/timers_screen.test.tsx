@@ -19,7 +19,7 @@ async function open(node: React.ReactNode) {
   });
 }
 
-async function tap(name: string) {
+async function tap(name: string | RegExp) {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
@@ -42,16 +42,19 @@ afterEach(() => {
 describe('the grid', () => {
   it('opens the run screen for a preset and the breathing guide for breathing', async () => {
     await open(<TimersScreen />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Back',
-      ...PRESETS.map((x) => x.name),
-    ]);
-    await tap('Tabata');
+    const [back, ...tiles] = screen.getAllByRole('button');
+    expect(back).toHaveAccessibleName('Back');
+    // Each tile is named by its own texts, the preset's name first.
+    expect(tiles.map((b) => b.querySelector('[data-preset]')?.getAttribute('data-preset'))).toEqual(
+      PRESETS.map((x) => x.name),
+    );
+    expect(tiles[0]).toHaveAccessibleName(new RegExp(`^${PRESETS[0].name.toUpperCase()} `));
+    await tap(/^TABATA /);
     expect(document.querySelector('[data-screen="timer-run"]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Tabata' })).toBeVisible();
     await act(async () => rootNav.pop());
     await advance(400);
-    await tap('Breathing');
+    await tap(/^BREATHING /);
     expect(document.querySelector('[data-screen="breathing"]')).not.toBeNull();
   });
 });

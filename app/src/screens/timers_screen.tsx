@@ -86,7 +86,7 @@ function PresetTile({ preset }: { preset: TimerPreset }) {
     void rootNav.push(preset.work < 0 ? <BreathingScreen /> : <TimerRun preset={preset} />);
   };
   return (
-    <Press onTap={open} label={preset.name}>
+    <Press onTap={open}>
       <div
         data-preset={preset.name}
         style={{

@@ -317,7 +317,7 @@ describe('leaving', () => {
     await advance(2_500);
     await tap('Back');
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('Save the 1 moves you finished?')).toBeInTheDocument();
+    expect(within(dialog).getByText('Save the 1 move you finished?')).toBeInTheDocument();
     expect(
       within(dialog)
         .getAllByRole('button')

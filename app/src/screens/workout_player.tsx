@@ -17,7 +17,7 @@ import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { monoMs } from '../core/clock';
@@ -34,7 +34,7 @@ import {
   type WStep,
 } from '../core/session_builder';
 import { Sound } from '../core/sound';
-import { Accents, sport } from '../core/theme';
+import { Accents, sport, textTone, tint } from '../core/theme';
 import { platform } from '../platform';
 import { celebrateNewBadges, showCelebration, type ScreenContext } from '../widgets/celebration';
 import { exerciseIcon } from '../widgets/glyphs';
@@ -165,8 +165,10 @@ function Head({ title, note }: { title: string; note: string }) {
   );
 }
 
-function Warning({ text, lines }: { text: string; lines?: number }) {
-  const color = useTextTone(Accents.pink);
+/** A beginner's caution in pink; `ground` is the fill under it when not the page's. */
+function Warning({ text, lines, ground }: { text: string; lines?: number; ground?: string }) {
+  const mode = useTheme().palette.mode;
+  const color = textTone(Accents.pink, mode, ground);
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, color }}>
       <WarningAmberRounded style={{ fontSize: 16, flex: 'none', marginTop: 1 }} />
@@ -262,7 +264,8 @@ export function WorkoutPreview({ steps, title, caller }: WorkoutPreviewProps) {
   return (
     <PageFrame data-screen="workout-preview">
       <TopBar title={title} centred={20} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 20px' }}>
+      {/* The list scrolls, so it takes the focus for the arrow keys. */}
+      <div tabIndex={0} style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 20px' }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <Info icon={TimerOutlined} color={Accents.lime} text={`~${estimateMin(steps)} min`} />
           <Info
@@ -612,7 +615,9 @@ function ExitDialog({ moves, close }: { moves: number; close: Close<ExitAnswer> 
     <>
       <h2 style={{ ...tt.titleLarge, fontWeight: 800, margin: '0 0 8px' }}>Stop workout?</h2>
       <div style={{ ...tt.bodyMedium, lineHeight: 1.5, color: pal.sub }}>
-        {some ? `Save the ${moves} moves you finished?` : 'Nothing is saved yet.'}
+        {some
+          ? `Save the ${moves} ${moves === 1 ? 'move' : 'moves'} you finished?`
+          : 'Nothing is saved yet.'}
       </div>
       <div
         style={{
@@ -623,11 +628,12 @@ function ExitDialog({ moves, close }: { moves: number; close: Close<ExitAnswer> 
           marginTop: 18,
         }}
       >
-        <Button color="inherit" onClick={() => close('keep')}>
+        {/* A label never breaks inside its button; a button that finds no room takes a new row. */}
+        <Button color="inherit" onClick={() => close('keep')} sx={{ whiteSpace: 'nowrap' }}>
           Keep going
         </Button>
         {some && (
-          <Button color="inherit" onClick={() => close('save')}>
+          <Button color="inherit" onClick={() => close('save')} sx={{ whiteSpace: 'nowrap' }}>
             Save &amp; stop
           </Button>
         )}
@@ -635,7 +641,12 @@ function ExitDialog({ moves, close }: { moves: number; close: Close<ExitAnswer> 
           variant="contained"
           disableElevation
           onClick={() => close('stop')}
-          sx={{ backgroundColor: Accents.pink, color: Accents.ink, fontWeight: 800 }}
+          sx={{
+            backgroundColor: Accents.pink,
+            color: Accents.ink,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+          }}
         >
           {some ? 'Discard' : 'Stop'}
         </Button>
@@ -703,6 +714,7 @@ export interface WorkoutPlayerProps {
 /** Plays a built session step by step, then logs it, ticks the gym task and celebrates. */
 export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
   const pal = usePal();
+  const cautionFill = tint(Accents.pink, 0.15, pal.bg);
   const entry = useNavEntry();
   const [run] = useState(() => new PlayerRun(steps, caller));
   useService(run);
@@ -766,6 +778,7 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
       <div style={{ padding: '2px 20px 0' }}>
         <div
           role="progressbar"
+          aria-label="Workout progress"
           aria-valuenow={Math.round(progress * 100)}
           aria-valuemin={0}
           aria-valuemax={100}
@@ -825,10 +838,10 @@ export function WorkoutPlayer({ steps, title, caller }: WorkoutPlayerProps) {
               marginTop: 10,
               padding: '8px 12px',
               borderRadius: 8,
-              background: alpha(Accents.pink, 0.15),
+              background: cautionFill,
             }}
           >
-            <Warning text={s.warning} />
+            <Warning text={s.warning} ground={cautionFill} />
           </div>
         )}
         <div style={{ height: 18 }} />

@@ -31,6 +31,7 @@ import { AnimEmoji } from '../widgets/anim_emoji';
 import { useScreenContext } from '../widgets/celebration';
 import { field, kgText } from '../widgets/exercise_row';
 import { glyphIcons } from '../widgets/glyphs';
+import { FitLine } from '../widgets/fit_line';
 import { rootNav } from '../widgets/nav';
 import { useServiceWhile } from '../widgets/use_service';
 import { usePal, useTextStyles } from '../widgets/pal';
@@ -283,20 +284,18 @@ export function WorkoutsScreen() {
                 >
                   {s.title}
                 </div>
-                <div
+                {/* Shrunk rather than cut on a narrow phone, clear of the emoji. */}
+                <FitLine
                   style={{
                     fontSize: 11,
                     lineHeight: '14px',
                     color: alpha(Accents.ink, 0.75),
                     fontWeight: 600,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    paddingRight: 36,
+                    marginRight: 36,
                   }}
                 >
                   {s.subtitle}
-                </div>
+                </FitLine>
                 <div style={{ position: 'absolute', right: 6, bottom: 6 }}>
                   <AnimEmoji code={s.emoji} size={40} />
                 </div>

@@ -1,4 +1,5 @@
 import { emojiBase } from '../core/settings';
+import { EMOJI_FONT } from '../core/theme';
 import { useImage } from './use_image';
 
 const CODE = /^[0-9a-f]+(?:_[0-9a-f]+)*$/i;
@@ -56,7 +57,16 @@ export function AnimEmoji({ code, size }: { code: string; size: number }) {
       )}
       {text && (
         // An emoji glyph is about 1.2 em wide at most, so this size fits it into the square.
-        <span style={{ fontSize: size / 1.25, lineHeight: 1, whiteSpace: 'nowrap' }}>{text}</span>
+        <span
+          style={{
+            fontFamily: EMOJI_FONT,
+            fontSize: size / 1.25,
+            lineHeight: 1,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {text}
+        </span>
       )}
     </div>
   );

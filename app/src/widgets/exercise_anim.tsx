@@ -226,7 +226,7 @@ function Frame({
           onError={fail}
         />
       ) : (
-        <CircularProgress size={18} thickness={5} sx={{ color: violet }} />
+        <CircularProgress size={18} thickness={5} sx={{ color: violet }} aria-label="Loading" />
       )}
     </div>
   );

@@ -54,7 +54,6 @@ export function ExerciseRow({ exercise, subtitle, sets, reps }: ExerciseRowProps
   const pal = usePal();
   return (
     <Press
-      label={exerciseName(exercise)}
       onTap={() =>
         void rootNav.push(<ExerciseScreen exercise={exercise} sets={sets} reps={reps} />)
       }

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import { alpha } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -207,6 +208,7 @@ export function FoodPicker({
         boxSizing: 'border-box',
       }}
     >
+      <h2 className="kit-sr-only">Add to {meals.find((m) => m.key === meal)?.label ?? meal}</h2>
       <TextField
         variant="filled"
         hiddenLabel
@@ -232,8 +234,9 @@ export function FoodPicker({
           display: 'flex',
           gap: 8,
           overflowX: 'auto',
-          margin: '12px -20px 6px',
-          padding: '0 20px',
+          // Room above and below for the chips' 44 px touch areas, which the strip would clip.
+          margin: '10px -20px 4px',
+          padding: '2px 20px',
           flex: 'none',
           scrollbarWidth: 'none',
         }}
@@ -336,7 +339,7 @@ function Num({ label, value, color }: { label: string; value: number; color: str
       <div style={{ fontSize: 18, fontWeight: 800, lineHeight: '22px' }}>
         {String(roundHalf(value))}
       </div>
-      <div style={{ fontSize: 11, opacity: 0.6, marginTop: 2 }}>{label}</div>
+      <div style={{ fontSize: 11, color: alpha(Accents.ink, 0.75), marginTop: 2 }}>{label}</div>
     </div>
   );
 }

@@ -144,6 +144,7 @@ export function StreakCard({
           {t.ticked ? (
             <div
               key="ticked"
+              role="img"
               aria-label="Checked in"
               style={{
                 width: 48,

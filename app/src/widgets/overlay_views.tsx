@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { textTone } from '../core/theme';
 import type { AskOptions, Close, Overlay } from './overlays';
 import { usePal, useTextStyles } from './pal';
@@ -50,15 +50,42 @@ export function AskBody<K extends string>({
   );
 }
 
+const HEADING = 'h1, h2, h3, h4, [role="heading"]';
+
+/**
+ * Names the sheet or dialog around `el` by its first heading, so that a screen reader says its
+ * title on opening; the name follows when the content swaps to another step.
+ */
+function useTitleName(el: HTMLDivElement | null, fallbackId: string): void {
+  useEffect(() => {
+    const dialog = el?.closest('[role="dialog"]');
+    if (!el || !dialog) return;
+    const name = () => {
+      const title = el.querySelector<HTMLElement>(HEADING);
+      if (title && !title.id) title.id = `${fallbackId}-title`;
+      dialog.setAttribute('aria-labelledby', title?.id ?? fallbackId);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [el, fallbackId]);
+}
+
 /** One open sheet or dialog. */
 export function OverlayView({ overlay }: { overlay: Overlay }) {
   const pal = usePal();
   const labelId = useId();
+  // The content mounts inside a portal after this view's first commit, hence a state, not a ref.
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [content] = useState(() => overlay.render(overlay.close));
+  useTitleName(body, labelId);
   if (overlay.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open={overlay.open} onClose={() => overlay.close(undefined)}>
         <div
+          ref={setBody}
+          id={labelId}
           style={{ padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)', color: pal.text }}
         >
           {content}
@@ -70,7 +97,6 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
     <Dialog
       open={overlay.open}
       onClose={() => overlay.close(undefined)}
-      aria-labelledby={labelId}
       slotProps={{
         paper: {
           sx: {
@@ -84,7 +110,9 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
         },
       }}
     >
-      <div id={labelId}>{content}</div>
+      <div ref={setBody} id={labelId}>
+        {content}
+      </div>
     </Dialog>
   );
 }

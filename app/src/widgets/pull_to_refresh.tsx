@@ -101,6 +101,7 @@ export function PullToRefresh({
             variant={busy ? 'indeterminate' : 'determinate'}
             value={Math.min((pull / PULL_TRIGGER_PX) * 100, 100)}
             sx={{ color: Accents.ink }}
+            aria-label="Pull to refresh"
           />
         </div>
       )}

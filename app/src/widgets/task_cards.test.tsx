@@ -128,6 +128,18 @@ describe("today's order", () => {
     expect(rootNav.depth).toBe(0);
   });
 
+  it('draws the tile and its tick as two sibling controls, neither inside the other', () => {
+    storePlan([task(3, 'lunch', '15:00', { title: 'Dal and rice', reason: 'More protein' })]);
+    kit(<TodayTasksCard />);
+    const tile = screen.getByRole('group', { name: 'Dal and rice' });
+    const [open, tick] = within(tile).getAllByRole('button');
+    expect(tick).toHaveAccessibleName('Tick Dal and rice');
+    expect(open.contains(tick)).toBe(false);
+    expect(tick.contains(open)).toBe(false);
+    // The plan's mark is an image with its name, not a bare labelled box.
+    expect(within(open).getByRole('img', { name: 'Adapted by your plan' })).toBeInTheDocument();
+  });
+
   it("opens a task's detail from its tile and the tasks screen from the header", async () => {
     storePlan(plan);
     kit(
@@ -135,13 +147,13 @@ describe("today's order", () => {
         <TodayTasksCard />
       </NavHost>,
     );
-    await act(async () => screen.getByRole('button', { name: 'Open lunch 3' }).click());
+    await act(async () => screen.getByRole('button', { name: /LUNCH lunch 3$/ }).click());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(document.querySelector('[data-screen-task="3"]')).not.toBeNull();
     expect(Tasks.I.doneToday.size).toBe(0);
     await act(async () => void rootNav.pop());
 
-    await act(async () => screen.getByRole('button', { name: '0 of 6 tasks done' }).click());
+    await act(async () => screen.getByRole('button', { name: '0/6 See all' }).click());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(document.querySelector('[data-screen-tasks]')).not.toBeNull();
     await act(async () => void rootNav.pop());

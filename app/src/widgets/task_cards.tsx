@@ -29,6 +29,8 @@ import { useServiceWhile } from './use_service';
 
 const DAY_COMPLETE_BADGES_MS = 2_700;
 const DONE_BADGES_MS = 1_400;
+const TILE_PAD = 12;
+const TICK = 30;
 
 /**
  * Marks the task done for today, or not done when it was. A new mark gives a medium haptic and a
@@ -99,123 +101,132 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
   // A ticked tile's fill is faded; on the dark page below it ink text would sink, so it turns light.
   const dark = useTheme().palette.mode === 'dark';
   const ink = done && dark ? '#FFFFFF' : Accents.ink;
-  return (
+  const tick = (
     <Press
-      onTap={() => void openTaskDetail(task)}
-      label={`Open ${task.title}`}
-      style={{ width: '100%', height: '100%' }}
+      onTap={() => void tickTask(context, task)}
+      label={`Tick ${task.title}`}
+      selected={done}
+      hit
     >
       <div
-        role="group"
-        aria-label={task.title}
-        data-task={task.id}
         style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-          borderRadius: 8,
-          padding: 12,
-          background: done ? alpha(look.color, 0.45) : look.color,
-          opacity: task.on === true ? 1 : 0.45,
-          transition: 'opacity 200ms, background-color 200ms',
+          width: TICK,
+          height: TICK,
+          borderRadius: '50%',
+          background: done ? Accents.ink : alpha('#FFFFFF', 0.55),
+          color: done ? Accents.lime : alpha(Accents.ink, 0.35),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 200ms, color 200ms',
         }}
       >
-        <div style={{ position: 'absolute', right: -4, bottom: -4 }} aria-hidden>
-          <AnimEmoji code={emojiOf(task)} size={56} />
-        </div>
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-          <div
-            style={{
-              background: Accents.ink,
-              borderRadius: 4,
-              padding: '3px 6px',
-              fontSize: 11,
-              lineHeight: '14px',
-              fontWeight: 800,
-              whiteSpace: 'nowrap',
-              color: late && !done ? Accents.pink : Accents.lime,
-            }}
-          >
-            {hm12(task.time)}
+        <CheckRounded style={{ fontSize: 18 }} />
+      </div>
+    </Press>
+  );
+  // The tile and its tick are sibling controls: the tick lies over the place the tile keeps free
+  // for it, so neither control holds the other.
+  return (
+    <div
+      role="group"
+      aria-label={task.title}
+      data-task={task.id}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        opacity: task.on === true ? 1 : 0.45,
+        transition: 'opacity 200ms',
+      }}
+    >
+      <Press onTap={() => void openTaskDetail(task)} style={{ width: '100%', height: '100%' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            borderRadius: 8,
+            padding: TILE_PAD,
+            background: done ? alpha(look.color, 0.45) : look.color,
+            transition: 'background-color 200ms',
+          }}
+        >
+          <div style={{ position: 'absolute', right: -4, bottom: -4 }} aria-hidden>
+            <AnimEmoji code={emojiOf(task)} size={56} />
           </div>
-          {task.reason && (
+          <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
             <div
-              aria-label="Adapted by your plan"
               style={{
-                marginLeft: 4,
-                width: 20,
-                height: 20,
-                borderRadius: 4,
                 background: Accents.ink,
-                color: Accents.lime,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                borderRadius: 4,
+                padding: '3px 6px',
+                fontSize: 11,
+                lineHeight: '14px',
+                fontWeight: 800,
+                whiteSpace: 'nowrap',
+                color: late && !done ? Accents.pink : Accents.lime,
               }}
             >
-              <AutoAwesomeRounded style={{ fontSize: 13 }} />
+              {hm12(task.time)}
             </div>
-          )}
-          <div style={{ flex: 1 }} />
-          {/* The tick is its own control: its tap never reaches the tile. */}
-          <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-            <Press
-              onTap={() => void tickTask(context, task)}
-              label={`Tick ${task.title}`}
-              selected={done}
-              hit
-            >
+            {task.reason && (
               <div
+                role="img"
+                aria-label="Adapted by your plan"
                 style={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: '50%',
-                  background: done ? Accents.ink : alpha('#FFFFFF', 0.55),
-                  color: done ? Accents.lime : alpha(Accents.ink, 0.35),
+                  marginLeft: 4,
+                  width: 20,
+                  height: 20,
+                  borderRadius: 4,
+                  background: Accents.ink,
+                  color: Accents.lime,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  transition: 'background-color 200ms, color 200ms',
                 }}
               >
-                <CheckRounded style={{ fontSize: 18 }} />
+                <AutoAwesomeRounded style={{ fontSize: 13 }} />
               </div>
-            </Press>
+            )}
+            <div style={{ flex: 1 }} />
+            <div style={{ width: TICK, height: TICK }} />
+          </div>
+          <div
+            style={{
+              position: 'relative',
+              marginTop: 8,
+              fontSize: 10,
+              lineHeight: '14px',
+              fontWeight: 800,
+              letterSpacing: 0.8,
+              color: alpha(ink, done && dark ? 0.9 : 0.75),
+            }}
+          >
+            {look.label.toUpperCase()}
+          </div>
+          <div
+            style={{
+              ..._sp(15, ink),
+              position: 'relative',
+              marginTop: 2,
+              maxWidth: 110,
+              textDecoration: done ? 'line-through' : 'none',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {task.title}
           </div>
         </div>
-        <div
-          style={{
-            position: 'relative',
-            marginTop: 8,
-            fontSize: 10,
-            lineHeight: '14px',
-            fontWeight: 800,
-            letterSpacing: 0.8,
-            color: alpha(ink, done && dark ? 0.8 : 0.6),
-          }}
-        >
-          {look.label.toUpperCase()}
-        </div>
-        <div
-          style={{
-            ..._sp(15, ink),
-            position: 'relative',
-            marginTop: 2,
-            maxWidth: 110,
-            textDecoration: done ? 'line-through' : 'none',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {task.title}
-        </div>
-      </div>
-    </Press>
+      </Press>
+      <div style={{ position: 'absolute', top: TILE_PAD, right: TILE_PAD }}>{tick}</div>
+    </div>
   );
 }
 
@@ -288,7 +299,7 @@ export function TodayTasksCard() {
 
   return (
     <div data-today-tasks>
-      <Press label={`${d} of ${n} tasks done`} onTap={() => void openTasksScreen()} hit>
+      <Press onTap={() => void openTasksScreen()} hit>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={_sp(20, pal.text)}>
             {fmt(d)}/{fmt(n)}
@@ -359,12 +370,21 @@ export function LevelCard({ linked = true }: { linked?: boolean }) {
   // The first drawing shows the value at once; later changes run to it.
   const bar = useTween(value, 700, easeOutCubic, value);
   const ThemeGlyph = glyphIcon(theme.icon);
+  const pal = usePal();
+  const dark = useTheme().palette.mode === 'dark';
 
   return (
-    <Press label={`Level ${level}`} onTap={linked ? openAchievements : null}>
+    <Press onTap={linked ? openAchievements : null}>
       <div
         data-level={level}
-        style={{ background: Accents.ink, borderRadius: 8, padding: 14, color: '#FFFFFF' }}
+        style={{
+          background: Accents.ink,
+          borderRadius: 8,
+          padding: 14,
+          color: '#FFFFFF',
+          // The ink card would sink into the dark theme's ink page without an edge.
+          boxShadow: dark ? `0 0 0 1px ${pal.line}` : undefined,
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div

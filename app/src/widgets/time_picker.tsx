@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { Accents, DISPLAY_FONT } from '../core/theme';
+import { Accents, DISPLAY_FONT, textTone } from '../core/theme';
 import { openDialog, type Close } from './overlays';
 import { usePal } from './pal';
 
@@ -32,18 +32,18 @@ function TimeBody({
   const valid = HM.test(value);
   return (
     <div style={{ minWidth: 240 }}>
-      <div
+      <h2
         style={{
+          margin: '0 0 12px',
           fontSize: 10,
           lineHeight: '14px',
           fontWeight: 800,
           letterSpacing: 0.8,
           color: pal.sub,
-          marginBottom: 12,
         }}
       >
         {help ?? 'SELECT TIME'}
-      </div>
+      </h2>
       <input
         type="time"
         aria-label={help ?? 'Time'}
@@ -59,7 +59,8 @@ function TimeBody({
           padding: '14px 16px',
           border: 'none',
           borderRadius: 8,
-          outline: `2px solid ${valid ? Accents.lime : 'transparent'}`,
+          // The accent's text tone: plain lime is too faint an edge on the light dialog.
+          outline: `2px solid ${valid ? textTone(Accents.lime, mode) : 'transparent'}`,
           background: pal.card2,
           color: pal.text,
           colorScheme: mode,

@@ -29,6 +29,12 @@ const oneLine: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/** The screen's heading; a bar without a title keeps the place but draws no empty heading. */
+function Title({ children, style }: { children?: ReactNode; style: CSSProperties }) {
+  const empty = children === undefined || children === null || children === '';
+  return empty ? <div style={style} /> : <h1 style={style}>{children}</h1>;
+}
+
 /** The bar at the top of a pushed screen: a back arrow, the title and an optional piece at the right. */
 export function TopBar({ title, onBack, right, centred, titleStyle }: TopBarProps) {
   const pal = usePal();
@@ -53,9 +59,11 @@ export function TopBar({ title, onBack, right, centred, titleStyle }: TopBarProp
         }}
       >
         {back}
-        <h1 style={{ ..._sp(centred, pal.text), ...oneLine, textAlign: 'center', ...titleStyle }}>
+        <Title
+          style={{ ..._sp(centred, pal.text), ...oneLine, textAlign: 'center', ...titleStyle }}
+        >
           {title}
-        </h1>
+        </Title>
         {right ?? <div style={{ width: 44, flex: 'none' }} />}
       </div>
     );
@@ -73,7 +81,7 @@ export function TopBar({ title, onBack, right, centred, titleStyle }: TopBarProp
       }}
     >
       {back}
-      <h1 style={{ ...tt.titleLarge, ...oneLine, ...titleStyle }}>{title}</h1>
+      <Title style={{ ...tt.titleLarge, ...oneLine, ...titleStyle }}>{title}</Title>
       {right}
     </div>
   );

@@ -52,6 +52,9 @@ export interface PressProps {
   label?: string;
   /** A selected state read out to assistive technology. */
   selected?: boolean;
+  /** A tab of a tab list instead of a button (its selected state is then the tab's). */
+  role?: 'button' | 'tab';
+  id?: string;
   style?: CSSProperties;
   /**
    * Grows the touch area of a small control to at least 44 x 44 around its middle, leaving the
@@ -71,6 +74,8 @@ export function Press({
   scale = 0.96,
   label,
   selected,
+  role = 'button',
+  id,
   style,
   hit = false,
 }: PressProps) {
@@ -89,12 +94,14 @@ export function Press({
   };
   return (
     <div
-      role="button"
+      role={role}
+      id={id}
       className={hit ? 'kit-hit' : undefined}
       tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
       aria-label={label}
-      aria-pressed={selected}
+      aria-pressed={role === 'button' ? selected : undefined}
+      aria-selected={role === 'tab' ? selected : undefined}
       onPointerDown={enabled ? () => setPressed(true) : undefined}
       onPointerUp={up}
       onPointerLeave={up}
@@ -226,7 +233,12 @@ export function BigButton({
       >
         {loading ? (
           // MUI's thickness is in units of a 44-wide box: 2.6 px at 24 px.
-          <CircularProgress size={24} thickness={(2.6 * 44) / 24} sx={{ color: Accents.ink }} />
+          <CircularProgress
+            size={24}
+            thickness={(2.6 * 44) / 24}
+            sx={{ color: Accents.ink }}
+            aria-label="Working"
+          />
         ) : (
           <ScaleDown>
             <span style={{ fontSize: 17, fontWeight: 800, lineHeight: '24px' }}>{label}</span>
