@@ -35,8 +35,13 @@ test('a store file lost while the session is kept comes back from the backup, wh
 
   await signIn(page, email, { at: NOW });
   await expect(today.getByText('4,321 / 8,000')).toBeVisible();
-  // The sign-in's own saves and backup.
+  // The sign-in's own saves and backup (the profile takes the account's id): wait for its answer,
+  // which comes in real time after the page's clock has run.
+  const uploaded = page.waitForResponse(
+    (r) => r.url().endsWith('/backup') && r.request().method() === 'PUT',
+  );
   await page.clock.runFor(30_000);
+  expect((await uploaded).ok()).toBe(true);
   const before = await backup();
   expect(before.workouts).toHaveLength(1);
 
