@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './pages';
-import { openPhone, type ShotSteps } from './shots/shoot';
+import { openPhone, SETTLE_MS, type ShotSteps } from './shots/shoot';
 import { steps as activity } from './shots/activity_shots';
 import { steps as food } from './shots/food_shots';
 import { steps as guided } from './shots/guided_shots';
@@ -36,7 +36,10 @@ const SIZES = [
   { width: 360, height: 780 },
 ];
 
-/** Nodes where a rule is wrong for the case: rule, the node's selector, and why. */
+/**
+ * Nodes where a rule is wrong for the case, one entry each: the rule, a selector of the node and
+ * a one-line reason. None is needed today.
+ */
 const WAIVERS: { rule: string; selector: string; why: string }[] = [];
 
 /** Marks the layer on top (the newest dialog, sheet, menu or pushed screen) for axe. */
@@ -66,16 +69,16 @@ async function audit(page: Page, name: string): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const selector = node.target.join(' ');
-      const waived = await page.evaluate(
-        ({ selector, waivers }) => {
-          const el = document.querySelector(selector);
-          return el !== null && waivers.some((w) => el.matches(w));
-        },
-        {
-          selector,
-          waivers: WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector),
-        },
-      );
+      const waivers = WAIVERS.filter((w) => w.rule === v.id).map((w) => w.selector);
+      const waived =
+        waivers.length > 0 &&
+        (await page.evaluate(
+          ({ selector, waivers }) => {
+            const el = document.querySelector(selector);
+            return el !== null && waivers.some((w) => el.matches(w));
+          },
+          { selector, waivers },
+        ));
       if (!waived)
         out.push(
           `${name}: ${v.id} (${v.impact}) ${selector}: ${node.failureSummary?.split('\n').slice(1, 3).join(' ')}`,
@@ -98,7 +101,7 @@ for (const size of SIZES) {
           {
             url: baseURL!,
             phone: (t, timezoneId) => openPhone(browser, t, timezoneId, size),
-            async shot(page, name, settleMs = 900) {
+            async shot(page, name, settleMs = SETTLE_MS) {
               await page.waitForTimeout(settleMs);
               found.push(...(await audit(page, name)));
             },

@@ -22,7 +22,7 @@ test('the activity tab shows the recorded steps, heart and sleep of every range'
       .reduce((a, d) => a + d.steps, 0)
       .toLocaleString('en-US');
   // The week is shown first: seven days summed, bars with weekday initials.
-  await expect(tab.getByRole('button', { name: `Steps ${sum(7)}` })).toBeVisible();
+  await expect(tab.getByRole('button', { name: `${sum(7)} Steps`, exact: true })).toBeVisible();
   for (const [period, n] of [
     ['Day', 1],
     ['Month', 30],
@@ -30,7 +30,7 @@ test('the activity tab shows the recorded steps, heart and sleep of every range'
     ['Week', 7],
   ] as const) {
     await tab.getByRole('button', { name: period, exact: true }).click();
-    await expect(tab.getByRole('button', { name: `Steps ${sum(n)}` })).toBeVisible();
+    await expect(tab.getByRole('button', { name: `${sum(n)} Steps`, exact: true })).toBeVisible();
   }
   await tab.getByRole('button', { name: 'Day', exact: true }).click();
   await expect(tab.getByText('Steps by hour')).toBeVisible();

@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import globalSetup from '../global_setup';
 
-const SETTLE_MS = 900;
+/** How long a step waits for its screen's motion to end before it is looked at. */
+export const SETTLE_MS = 900;
 
 /** The phone's size: 412 x 915 unless KORVANE_SHOTS_SIZE says e.g. "360x780" (see all_shots.ts). */
 export function shotViewport(): { width: number; height: number } {
