@@ -68,10 +68,6 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-/**
- * Browser: the Origin Private File System. The browser commits a writable on close() and decides
- * itself when the bytes reach the disk; there is no flush to ask for.
- */
 async function webFile(name: string): Promise<File | null> {
   const dir = await navigator.storage.getDirectory();
   let handle: FileSystemFileHandle;
@@ -84,6 +80,10 @@ async function webFile(name: string): Promise<File | null> {
   return await handle.getFile();
 }
 
+/**
+ * Browser: the Origin Private File System. The browser commits a writable on close() and decides
+ * itself when the bytes reach the disk; there is no flush to ask for.
+ */
 export const webFiles: Files = {
   async read(name) {
     return (await (await webFile(name))?.text()) ?? null;

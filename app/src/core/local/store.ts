@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { tempOf } from '../../platform/files';
 import { Api } from '../api';
 import { now, nowMs } from '../clock';
+import { Notifier } from '../notifier';
 import {
   freshStore,
   isMap,
@@ -21,7 +22,6 @@ import {
 } from '../records';
 import { latestMetric, profilePlan } from './profile_plan';
 import { programsForMe, suggest } from './queries';
-import { Notifier } from '../notifier';
 import { handleLocal, isLocalPath, type Method } from './request_handler';
 import { Revision } from './revision';
 import { StoreEncoder, type Change } from './store_encoder';

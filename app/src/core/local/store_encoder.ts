@@ -23,7 +23,7 @@ interface ListPart {
   kind: 'list';
   value: unknown[];
   chunks: string[];
-  /** Each chunk's UTF-8 bytes, made when first asked for. */
+  /** Each chunk's UTF-8 bytes: a view of the file's it was read from, or made when first asked for. */
   bytes: (Uint8Array<ArrayBuffer> | undefined)[];
 }
 
@@ -101,6 +101,8 @@ const utf8 = new TextEncoder();
 const COMMA = utf8.encode(',');
 const OPEN_MAP = utf8.encode('{');
 const CLOSE_MAP = utf8.encode('}');
+const OPEN_LIST = utf8.encode('[');
+const CLOSE_LIST = utf8.encode(']');
 
 /** The part's UTF-8 bytes as pieces, the unchanged chunks' bytes kept from earlier saves. */
 function partBytes(part: Part, out: Uint8Array<ArrayBuffer>[]): void {
@@ -109,7 +111,7 @@ function partBytes(part: Part, out: Uint8Array<ArrayBuffer>[]): void {
     out.push(part.bytes);
     return;
   }
-  out.push(utf8.encode(part.kind === 'map' ? '{' : '['));
+  out.push(part.kind === 'map' ? OPEN_MAP : OPEN_LIST);
   let first = true;
   for (const [i, chunk] of part.chunks.entries()) {
     if (chunk === '') continue;
@@ -118,7 +120,7 @@ function partBytes(part: Part, out: Uint8Array<ArrayBuffer>[]): void {
     part.bytes[i] ??= utf8.encode(chunk);
     out.push(part.bytes[i]);
   }
-  out.push(utf8.encode(part.kind === 'map' ? '}' : ']'));
+  out.push(part.kind === 'map' ? CLOSE_MAP : CLOSE_LIST);
 }
 
 /** Re-encodes the chunks of a list from the chunk that holds `from`. */
