@@ -57,14 +57,34 @@ async function markTopLayer(page: Page): Promise<void> {
   });
 }
 
+/** Keyboard stops of the top layer that have no name to say (axe leaves some roles unchecked). */
+async function unnamedStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    // The focus trap's edge guards of a sheet or dialog are stops by design, with nothing to say.
+    [
+      ...document.querySelectorAll<Element>(
+        '[data-axe-top] [tabindex]:not([tabindex="-1"]):not([data-testid^="sentinel"])',
+      ),
+    ]
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [inert]') &&
+          !el.getAttribute('aria-label') &&
+          !el.getAttribute('aria-labelledby') &&
+          (el.textContent ?? '').trim() === '',
+      )
+      .map((el) => `${el.tagName.toLowerCase()}[role=${el.getAttribute('role')}]`),
+  );
+}
+
 /** The serious and critical violations on the top layer, one line per node. */
 async function audit(page: Page, name: string): Promise<string[]> {
   await markTopLayer(page);
+  const out = (await unnamedStops(page)).map((el) => `${name}: unnamed focus stop ${el}`);
   const results = await new AxeBuilder({ page })
     .include('[data-axe-top]')
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const out: string[] = [];
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {

@@ -155,6 +155,9 @@ export function BarsChart({ values, labels, color, goal, height, format }: BarsC
     <div ref={ref} data-scale-top={top} style={{ position: 'relative', width: '100%', height }}>
       {width > 0 && n > 0 && (
         <BarChart
+          // The chart's own keyboard layer would be a focus stop that shows nothing: the readout
+          // is drawn here, from touches.
+          accessibilityLayer={false}
           width={width}
           height={plotHeight}
           data={data}
@@ -410,6 +413,8 @@ export function LineSpark({ values, color, height, labels }: LineSparkProps) {
     <div ref={ref} style={{ position: 'relative', width: '100%', height }}>
       {width > 0 && (
         <ComposedChart
+          // No keyboard layer of the chart's own: it would be an empty focus stop.
+          accessibilityLayer={false}
           width={width}
           height={plotHeight}
           data={points}
