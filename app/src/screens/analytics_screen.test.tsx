@@ -6,7 +6,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import { addDays, type JsonMap } from '../core/records';
 import { buildTheme } from '../core/theme';
-import { TabShownContext } from '../widgets/tab_shown';
+import { ShownProvider } from '../widgets/tab_shown';
 import { AnalyticsScreen } from './analytics_screen';
 
 const TODAY = '2026-03-10';
@@ -38,9 +38,9 @@ describe('the analytics screen', () => {
   it('while its tab is hidden follows no save, and catches up when it shows again', async () => {
     const page = (shown: boolean) => (
       <ThemeProvider theme={buildTheme('light')}>
-        <TabShownContext.Provider value={shown}>
+        <ShownProvider shown={shown}>
           <AnalyticsScreen />
-        </TabShownContext.Provider>
+        </ShownProvider>
       </ThemeProvider>
     );
     const view = render(page(false));

@@ -17,8 +17,7 @@ import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
 import { FitLine } from '../widgets/fit_line';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { FitPage, fmt, GCard, IconTile, Press } from '../widgets/ui';
-import { useTabShown } from '../widgets/tab_shown';
-import { useServiceWhile } from '../widgets/use_service';
+import { useServiceWhileShown } from '../widgets/tab_shown';
 import {
   goalEtaTexts,
   macroEnergy,
@@ -42,7 +41,7 @@ export function AnalyticsScreen() {
   const [range, setRange] = useState<Range>(RANGES[0]);
   // Every save anywhere counts the revision; the figures are worked out once per revision and
   // range, and only while the tab is shown (a hidden tab catches up when it shows again).
-  const revision = useServiceWhile(Local.I.revision, useTabShown());
+  const revision = useServiceWhileShown(Local.I.revision);
   // A range tap marks its choice at once; the figures and charts of the range follow after.
   const shownRange = useDeferredValue(range);
   const f = useMemo(() => {

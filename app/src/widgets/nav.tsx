@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
-import { TabShownContext } from './tab_shown';
+import { ShownProvider } from './tab_shown';
 
 const SLIDE_MS = 300;
 
@@ -261,16 +261,16 @@ export function NavHost({ children }: { children: ReactNode }) {
   return (
     <div className="nav-host">
       <div className="nav-layer">
-        <TabShownContext.Provider value={top === null}>{children}</TabShownContext.Provider>
+        <ShownProvider shown={top === null}>{children}</ShownProvider>
       </div>
       {rootNav.entries.map((entry) => (
         <div
           key={entry.id}
           className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
         >
-          <TabShownContext.Provider value={entry.id === top}>
+          <ShownProvider shown={entry.id === top}>
             <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
-          </TabShownContext.Provider>
+          </ShownProvider>
         </div>
       ))}
     </div>
