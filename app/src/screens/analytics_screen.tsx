@@ -31,8 +31,6 @@ import {
 } from './analytics_figures';
 
 const WHITE = '#FFFFFF';
-const BARS_HEIGHT = 170;
-const SPARK_HEIGHT = 120;
 
 /** Tab 3: trends over the chosen range, rebuilt on every save of the store. */
 export function AnalyticsScreen() {
@@ -82,12 +80,10 @@ export function AnalyticsScreen() {
   );
 }
 
-/** The chart sections; the charts themselves draw once the tab's first frame is painted. */
+/** The chart sections, below the tiles; they draw once the tab's first frame is painted. */
 function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
+  if (!painted) return null;
   const body = (s: SectionSpec): ReactNode => {
-    if (!painted && (s.bars || s.key === 'weight')) {
-      return <div style={{ height: s.bars ? BARS_HEIGHT : SPARK_HEIGHT }} />;
-    }
     if (s.bars) {
       return (
         <BarsChart
@@ -95,7 +91,7 @@ function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
           labels={s.bars.labels}
           color={s.bars.color}
           goal={s.bars.goal}
-          height={BARS_HEIGHT}
+          height={170}
           format={s.bars.format}
         />
       );
@@ -105,7 +101,7 @@ function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
         <LineSpark
           values={f.weighIns.map((w) => w.kg)}
           color={Accents.pink}
-          height={SPARK_HEIGHT}
+          height={120}
           labels={weightLabels(f)}
         />
       );
