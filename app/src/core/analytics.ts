@@ -307,6 +307,12 @@ const workByDay = keyedMemo(['workouts'], (data) => {
   return out;
 });
 
+/** Counts the per-day totals ahead, when the thread is idle, so the tab's first visit need not. */
+export function countAhead(): void {
+  foodByDay(Local.I);
+  workByDay(Local.I);
+}
+
 /** The figures of one range, read from the store and the task marks; reading writes nothing. */
 export function analyticsFigures(range: Range, last: DayKey = today()): AnalyticsFigures {
   const local = Local.I;

@@ -6,7 +6,7 @@ import { freshPlatform } from '../../test/fresh';
 import { Local } from '../core/local/store';
 import { addDays, type JsonMap } from '../core/records';
 import { buildTheme } from '../core/theme';
-import { TabShownContext } from '../widgets/tab_shown';
+import { ShownProvider } from '../widgets/tab_shown';
 import { AnalyticsScreen } from './analytics_screen';
 
 const TODAY = '2026-03-10';
@@ -38,9 +38,9 @@ describe('the analytics screen', () => {
   it('while its tab is hidden follows no save, and catches up when it shows again', async () => {
     const page = (shown: boolean) => (
       <ThemeProvider theme={buildTheme('light')}>
-        <TabShownContext.Provider value={shown}>
+        <ShownProvider shown={shown}>
           <AnalyticsScreen />
-        </TabShownContext.Provider>
+        </ShownProvider>
       </ThemeProvider>
     );
     const view = render(page(false));
@@ -69,7 +69,7 @@ describe('the analytics screen', () => {
     await act(async () => {});
     // The tiles come with the tab's first frame, the charts a frame after it.
     expect(screen.getByText('Avg steps')).toBeInTheDocument();
-    expect(barLabels('Steps')).toBe(0);
+    expect(screen.queryByRole('region', { name: 'Steps' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(50));
 
     expect(barLabels('Steps')).toBe(7);
@@ -95,8 +95,9 @@ describe('the analytics screen', () => {
     expect(screen.getByText('1,050 kcal')).toBeInTheDocument();
   });
 
-  it('without a plan there is no goal timeline', () => {
+  it('without a plan there is no goal timeline', async () => {
     show();
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.queryByText('GOAL TIMELINE')).toBeNull();
     expect(screen.getByText('log your weight to see the trend')).toBeInTheDocument();
   });

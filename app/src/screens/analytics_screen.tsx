@@ -17,8 +17,7 @@ import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
 import { FitLine } from '../widgets/fit_line';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { FitPage, fmt, GCard, IconTile, Press } from '../widgets/ui';
-import { useTabShown } from '../widgets/tab_shown';
-import { useServiceWhile } from '../widgets/use_service';
+import { useServiceWhileShown } from '../widgets/tab_shown';
 import {
   goalEtaTexts,
   macroEnergy,
@@ -32,8 +31,6 @@ import {
 } from './analytics_figures';
 
 const WHITE = '#FFFFFF';
-const BARS_HEIGHT = 170;
-const SPARK_HEIGHT = 120;
 
 /** Tab 3: trends over the chosen range, rebuilt on every save of the store. */
 export function AnalyticsScreen() {
@@ -42,7 +39,7 @@ export function AnalyticsScreen() {
   const [range, setRange] = useState<Range>(RANGES[0]);
   // Every save anywhere counts the revision; the figures are worked out once per revision and
   // range, and only while the tab is shown (a hidden tab catches up when it shows again).
-  const revision = useServiceWhile(Local.I.revision, useTabShown());
+  const revision = useServiceWhileShown(Local.I.revision);
   // A range tap marks its choice at once; the figures and charts of the range follow after.
   const shownRange = useDeferredValue(range);
   const f = useMemo(() => {
@@ -83,12 +80,10 @@ export function AnalyticsScreen() {
   );
 }
 
-/** The chart sections; the charts themselves draw once the tab's first frame is painted. */
+/** The chart sections, below the tiles; they draw once the tab's first frame is painted. */
 function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
+  if (!painted) return null;
   const body = (s: SectionSpec): ReactNode => {
-    if (!painted && (s.bars || s.key === 'weight')) {
-      return <div style={{ height: s.bars ? BARS_HEIGHT : SPARK_HEIGHT }} />;
-    }
     if (s.bars) {
       return (
         <BarsChart
@@ -96,7 +91,7 @@ function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
           labels={s.bars.labels}
           color={s.bars.color}
           goal={s.bars.goal}
-          height={BARS_HEIGHT}
+          height={170}
           format={s.bars.format}
         />
       );
@@ -106,7 +101,7 @@ function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
         <LineSpark
           values={f.weighIns.map((w) => w.kg)}
           color={Accents.pink}
-          height={SPARK_HEIGHT}
+          height={120}
           labels={weightLabels(f)}
         />
       );

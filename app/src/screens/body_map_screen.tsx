@@ -5,7 +5,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { darken, useTheme } from '@mui/material/styles';
 import { useState, type MouseEvent } from 'react';
 import { Local } from '../core/local/store';
-import { today } from '../core/records';
+import { addDays, today } from '../core/records';
+import { workoutsOn } from '../core/local/day_index';
 import { SessionBuilder } from '../core/session_builder';
 import { Accents, type Pal } from '../core/theme';
 import { ActionButton } from '../widgets/action_button';
@@ -144,7 +145,10 @@ export function BodyMapScreen() {
     ? { ...pal, line: darken(pal.line, 0.08), card2: darken(pal.card2, 0.08) }
     : pal;
   const local = Local.I;
-  const sets = setsThisWeek(local.data.workouts, local.exerciseById, today());
+  // The week's logs by their days, not a walk of every log ever made.
+  const day = today();
+  const week = Array.from({ length: 7 }, (_, i) => workoutsOn(local, addDays(day, -i))).flat();
+  const sets = setsThisWeek(week, local.exerciseById, day);
   const regions = view === 0 ? FRONT : BACK;
 
   const card = (() => {

@@ -51,8 +51,7 @@ import {
   type Icon,
 } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
-import { useTabShown } from '../widgets/tab_shown';
-import { useServiceWhile } from '../widgets/use_service';
+import { useOnShown, useServiceWhileShown, useShown } from '../widgets/tab_shown';
 
 export const LOAD_FAILED = 'Could not load your data. Pull down to try again.';
 export const BANNER_MS = 5_000;
@@ -168,8 +167,8 @@ export function homeFigures(data: Dashboard): HomeFigures {
 export function HomeScreen() {
   const api = Api.I;
   const sync = HealthSync.I;
-  const shown = useTabShown();
-  useServiceWhile(sync, shown);
+  useServiceWhileShown(sync);
+  const shown = useShown();
   const context = useScreenContext();
   const unlocked = api.unlocked;
   const [peeked] = useState(() => {
@@ -193,14 +192,12 @@ export function HomeScreen() {
   const reload = loaded.reload;
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
   const synced = useRef(false);
-  useEffect(() => {
-    if (!shown || !synced.current) return;
+  useOnShown(() => {
+    if (!synced.current) return;
     synced.current = false;
     reload();
-  }, [shown, reload]);
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -209,14 +206,14 @@ export function HomeScreen() {
     const off = HealthSync.I.subscribe(() => {
       if (HealthSync.I.syncing || !Api.I.unlocked) return;
       // A hidden tab reloads once it shows again.
-      if (shownRef.current) reloadRef.current();
+      if (shown.value) reloadRef.current();
       else synced.current = true;
     });
     return () => {
       cancelAnimationFrame(frame);
       off();
     };
-  }, [context]);
+  }, [context, shown]);
 
   const refresh = async () => {
     try {

@@ -37,8 +37,7 @@ import { rootNav } from '../widgets/nav';
 import { ask, openDialog, openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { useLoad } from '../widgets/use_load';
-import { useTabShown } from '../widgets/tab_shown';
-import { useServiceWhile } from '../widgets/use_service';
+import { useServiceWhileShown } from '../widgets/tab_shown';
 import {
   BigButton,
   Enter,
@@ -248,8 +247,7 @@ export async function deleteAccountAsking(): Promise<void> {
 /** Tab 4: who is signed in, the body figures, the watch, the theme and the account. */
 export function ProfileScreen() {
   // A hidden tab follows no service; it reads them afresh when it shows again.
-  const shown = useTabShown();
-  useServiceWhile(Api.I, shown);
+  useServiceWhileShown(Api.I);
   const pal = usePal();
   const tt = useTextStyles();
   const context = useScreenContext();
@@ -645,7 +643,7 @@ export function watchSubtitle(sync: { syncing: boolean; lastSync: Date | null })
 function WatchCard() {
   const pink = useTextTone(Accents.pink);
   const sync = HealthSync.I;
-  useServiceWhile(sync, useTabShown());
+  useServiceWhileShown(sync);
   const pal = usePal();
   const tt = useTextStyles();
   const on = sync.connected;
@@ -744,7 +742,7 @@ const THEME_CARDS: readonly [ThemeMode, string, Icon][] = [
 
 function AppearanceRow() {
   const theme = ThemeController.instance;
-  useServiceWhile(theme, useTabShown());
+  useServiceWhileShown(theme);
   const pal = usePal();
   return (
     <div style={{ display: 'flex', gap: 10 }} role="group" aria-label="Theme">

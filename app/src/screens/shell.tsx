@@ -35,7 +35,7 @@ import { ABOVE_DOCK, Dock } from '../widgets/dock';
 import { fetchWhenIdle, loadable } from '../widgets/loadable';
 import { rootNav } from '../widgets/nav';
 import { loadOverlayViews } from '../widgets/overlays';
-import { TabShownContext, useTabShown } from '../widgets/tab_shown';
+import { ShownProvider } from '../widgets/tab_shown';
 import { usePal } from '../widgets/pal';
 import { openTaskDetail, tickTask } from '../widgets/task_cards';
 import { IconTile, liftToasts, Press, Skeleton, toast } from '../widgets/ui';
@@ -53,6 +53,7 @@ const Profile = loadable(() => import('./profile_screen').then((m) => m.ProfileS
 /** Code a first tap may wait for: the tabs, then the sheet views and the screens opened most. */
 const IDLE_LOADS = [
   Analytics.preload,
+  () => import('../core/analytics').then((m) => m.countAhead()),
   Workouts.preload,
   Activity.preload,
   Profile.preload,
@@ -171,7 +172,6 @@ export function Shell() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tabs = useRef<TabHistory>({ tab: 0, history: [] });
   const visited = useRef(new Set([0]));
-  const shown = useTabShown();
   const lastBack = useRef<number | null>(null);
   const fired = useRef(new Set<string>());
   const dueRef = useRef<Announcement | null>(null);
@@ -299,13 +299,13 @@ export function Shell() {
                   : 'opacity 160ms ease-out, visibility 0s linear 160ms, top 300ms ease-out',
               }}
             >
-              <TabShownContext.Provider value={current && shown}>
+              <ShownProvider shown={current}>
                 {visited.current.has(i) && (
                   <Suspense fallback={<PageSkeleton />}>
                     <TabPage tab={i} unlocked={unlocked} />
                   </Suspense>
                 )}
-              </TabShownContext.Provider>
+              </ShownProvider>
             </div>
           );
         })}

@@ -9,7 +9,7 @@ import { Local } from '../core/local/store';
 import type { PersonalRecord, Program, WorkoutHistory } from '../core/records';
 import { Accents } from '../core/theme';
 import { rootNav } from '../widgets/nav';
-import { TabShownContext } from '../widgets/tab_shown';
+import { ShownProvider } from '../widgets/tab_shown';
 import { cardColor, programBadge, recordLine, topRecords, WorkoutsScreen } from './workouts_screen';
 import { startWorkout } from './workout_player';
 
@@ -179,9 +179,9 @@ describe('WorkoutsScreen', () => {
   it('asks again when the tab is shown again after a failure, and only then', async () => {
     programs.mockRejectedValueOnce(new ApiError('Store busy'));
     const tab = (shown: boolean) => (
-      <TabShownContext.Provider value={shown}>
+      <ShownProvider shown={shown}>
         <WorkoutsScreen />
-      </TabShownContext.Provider>
+      </ShownProvider>
     );
     const view = renderScreen(tab(true));
     await settle();

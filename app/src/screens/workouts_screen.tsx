@@ -33,9 +33,8 @@ import { field, kgText } from '../widgets/exercise_row';
 import { glyphIcons } from '../widgets/glyphs';
 import { FitLine } from '../widgets/fit_line';
 import { rootNav } from '../widgets/nav';
-import { useServiceWhile } from '../widgets/use_service';
 import { usePal, useTextStyles } from '../widgets/pal';
-import { useTabShown } from '../widgets/tab_shown';
+import { useOnShown, useServiceWhileShown } from '../widgets/tab_shown';
 import {
   Chip2,
   Enter,
@@ -147,7 +146,6 @@ export function WorkoutsScreen() {
   const pal = usePal();
   const tt = useTextStyles();
   const context = useScreenContext();
-  const tabShown = useTabShown();
   const [gender, setGender] = useState<Gender>(() => initialGender(Api.I.user));
   const load = useLoad(loadTab, []);
   const { reload } = load;
@@ -158,15 +156,13 @@ export function WorkoutsScreen() {
   }, [load.error]);
 
   // Showing the tab again after a failed load asks again.
-  const wasShown = useRef(tabShown);
-  useEffect(() => {
-    if (tabShown && !wasShown.current && failed) reload();
-    wasShown.current = tabShown;
-  }, [tabShown, failed, reload]);
+  useOnShown(() => {
+    if (failed) reload();
+  });
 
   // New logs may hold new records: after a save the tab asks again, once it is shown (not while
   // it is hidden or under the logger that saved).
-  const revision = useServiceWhile(Local.I.revision, tabShown);
+  const revision = useServiceWhileShown(Local.I.revision);
   const asked = useRef(revision);
   useEffect(() => {
     if (revision === asked.current) return;

@@ -19,8 +19,7 @@ import {
 import { Accents, sport } from '../core/theme';
 import { usePal } from './pal';
 import { GCard, IconTile, type Icon } from './ui';
-import { useTabShown } from './tab_shown';
-import { useServiceWhile } from './use_service';
+import { useServiceWhileShown } from './tab_shown';
 
 type NeedKey = 'protein' | 'carbs' | 'fat' | 'fibre';
 
@@ -203,7 +202,7 @@ export function bodyNeeds({
 export function BodyNeedsCard() {
   const pal = usePal();
   const local = Local.I;
-  useServiceWhile(local.revision, useTabShown());
+  useServiceWhileShown(local.revision);
   const needs = bodyNeeds({
     plan: local.plan(),
     profile: local.profile,

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
 import { overlays } from './overlays';
-import { TabShownContext } from './tab_shown';
+import { ShownProvider } from './tab_shown';
 
 const SLIDE_MS = 300;
 
@@ -298,7 +298,7 @@ export function NavHost({ children }: { children: ReactNode }) {
         inert={top !== undefined}
         aria-hidden={top !== undefined || undefined}
       >
-        <TabShownContext.Provider value={top === undefined}>{children}</TabShownContext.Provider>
+        <ShownProvider shown={top === undefined}>{children}</ShownProvider>
       </div>
       {rootNav.entries.map((entry) => (
         <div
@@ -307,9 +307,9 @@ export function NavHost({ children }: { children: ReactNode }) {
           inert={entry !== top}
           aria-hidden={entry !== top || undefined}
         >
-          <TabShownContext.Provider value={entry === top}>
+          <ShownProvider shown={entry === top}>
             <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
-          </TabShownContext.Provider>
+          </ShownProvider>
         </div>
       ))}
     </div>

@@ -24,8 +24,7 @@ import { openTask } from './open_task';
 import { usePal } from './pal';
 import { easeOutCubic, useTween } from './tween';
 import { fmt, IconTile, Press } from './ui';
-import { useTabShown } from './tab_shown';
-import { useServiceWhile } from './use_service';
+import { useServiceWhileShown } from './tab_shown';
 
 const DAY_COMPLETE_BADGES_MS = 2_700;
 const DONE_BADGES_MS = 1_400;
@@ -284,7 +283,7 @@ export function todayOrder(
 /** The home screen's strip of today's tasks under a done count and a progress bar. */
 export function TodayTasksCard() {
   const engine = Tasks.I;
-  useServiceWhile(engine, useTabShown());
+  useServiceWhileShown(engine);
   const pal = usePal();
   const plan = engine.today;
   const done = engine.doneToday;
@@ -355,7 +354,7 @@ function openAchievements(): void {
  * achievements page, except on that page itself (`linked` false).
  */
 export function LevelCard({ linked = true }: { linked?: boolean }) {
-  useServiceWhile(Tasks.I, useTabShown());
+  useServiceWhileShown(Tasks.I);
   const progress = Progress.I;
   const stats = progress.stats();
   const xp = progress.xp(stats);
