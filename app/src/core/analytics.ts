@@ -1,3 +1,4 @@
+import { keyedMemo } from './local/key_memo';
 import { Local } from './local/store';
 import {
   addDays,
@@ -267,11 +268,14 @@ function listAt(data: JsonMap, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Food totals per day of `first` and later. */
-function foodByDay(data: JsonMap, first: DayKey): Map<DayKey, FoodDay> {
+// The per-day totals of the whole history, counted again only after a change of their own list,
+// so a range switch or a revisit reads them without a walk of the years of logs.
+
+/** Food totals per day. */
+const foodByDay = keyedMemo(['foodLogs'], (data) => {
   const out = new Map<DayKey, FoodDay>();
   for (const log of listAt(data, 'foodLogs')) {
-    if (!isMap(log) || typeof log.day !== 'string' || log.day < first) continue;
+    if (!isMap(log) || typeof log.day !== 'string') continue;
     let t = out.get(log.day);
     if (!t) {
       t = { kcal: 0, protein: 0, carbs: 0, fat: 0 };
@@ -283,13 +287,13 @@ function foodByDay(data: JsonMap, first: DayKey): Map<DayKey, FoodDay> {
     t.fat += numv(log.fat);
   }
   return out;
-}
+});
 
-/** Workout counts and kg × reps per day of `first` and later. */
-function workByDay(data: JsonMap, first: DayKey): Map<DayKey, WorkDay> {
+/** Workout counts and kg × reps per day. */
+const workByDay = keyedMemo(['workouts'], (data) => {
   const out = new Map<DayKey, WorkDay>();
   for (const w of listAt(data, 'workouts')) {
-    if (!isMap(w) || typeof w.day !== 'string' || w.day < first) continue;
+    if (!isMap(w) || typeof w.day !== 'string') continue;
     let t = out.get(w.day);
     if (!t) {
       t = { n: 0, vol: 0 };
@@ -301,7 +305,7 @@ function workByDay(data: JsonMap, first: DayKey): Map<DayKey, WorkDay> {
     }
   }
   return out;
-}
+});
 
 /** The figures of one range, read from the store and the task marks; reading writes nothing. */
 export function analyticsFigures(range: Range, last: DayKey = today()): AnalyticsFigures {
@@ -310,8 +314,8 @@ export function analyticsFigures(range: Range, last: DayKey = today()): Analytic
   const tasks = Tasks.I;
   const days = rangeDays(range, 0, last);
   const before = rangeDays(range, range.days, last);
-  const food = foodByDay(data, before[0]);
-  const work = workByDay(data, before[0]);
+  const food = foodByDay(local);
+  const work = workByDay(local);
   const act = isMap(data.activity) ? data.activity : {};
   const profile = isMap(data.profile) ? data.profile : {};
   const plan = local.plan();

@@ -31,6 +31,7 @@ import {
   type Icon,
 } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
+import { useAfterPaint } from '../widgets/after_paint';
 import {
   activityFigures,
   bpmText,
@@ -89,6 +90,8 @@ export function ActivityScreen() {
   };
 
   const f = activityFigures(period, days ?? [], now(), Api.I.user);
+  // The charts draw after the tab's first frame, so the tap that shows it answers at once.
+  const painted = useAfterPaint();
 
   return (
     <PullToRefresh onRefresh={refresh} padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
@@ -117,7 +120,7 @@ export function ActivityScreen() {
       {Enter.enter(
         3,
         <div style={{ marginTop: 14 }}>
-          {days === null ? (
+          {days === null || !painted ? (
             <Skeleton height={240} />
           ) : (
             <div key={`${metric}-${period}`} className="kit-fade-400">

@@ -67,6 +67,10 @@ describe('the analytics screen', () => {
     const touch = vi.spyOn(Local.I, 'touch');
     show();
     await act(async () => {});
+    // The tiles come with the tab's first frame, the charts a frame after it.
+    expect(screen.getByText('Avg steps')).toBeInTheDocument();
+    expect(barLabels('Steps')).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(50));
 
     expect(barLabels('Steps')).toBe(7);
     expect(screen.getByText('GOAL TIMELINE')).toBeInTheDocument();

@@ -1,10 +1,17 @@
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import { alpha } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
-import { analyticsFigures, RANGES, type GoalEta, type Range } from '../core/analytics';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  analyticsFigures,
+  RANGES,
+  type AnalyticsFigures,
+  type GoalEta,
+  type Range,
+} from '../core/analytics';
 import { now } from '../core/clock';
 import { Local } from '../core/local/store';
 import { Accents } from '../core/theme';
+import { useAfterPaint } from '../widgets/after_paint';
 import { _sp } from '../widgets/celebration';
 import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
 import { FitLine } from '../widgets/fit_line';
@@ -25,6 +32,8 @@ import {
 } from './analytics_figures';
 
 const WHITE = '#FFFFFF';
+const BARS_HEIGHT = 170;
+const SPARK_HEIGHT = 120;
 
 /** Tab 3: trends over the chosen range, rebuilt on every save of the store. */
 export function AnalyticsScreen() {
@@ -34,39 +43,15 @@ export function AnalyticsScreen() {
   // Every save anywhere counts the revision; the figures are worked out once per revision and
   // range, and only while the tab is shown (a hidden tab catches up when it shows again).
   const revision = useServiceWhile(Local.I.revision, useTabShown());
+  // A range tap marks its choice at once; the figures and charts of the range follow after.
+  const shownRange = useDeferredValue(range);
   const f = useMemo(() => {
     void revision;
-    return analyticsFigures(range);
-  }, [revision, range]);
+    return analyticsFigures(shownRange);
+  }, [revision, shownRange]);
   const tiles = tileTexts(f);
-  const sections = sectionsOf(f);
-
-  const body = (s: SectionSpec): ReactNode => {
-    if (s.bars) {
-      return (
-        <BarsChart
-          values={s.bars.values}
-          labels={s.bars.labels}
-          color={s.bars.color}
-          goal={s.bars.goal}
-          height={170}
-          format={s.bars.format}
-        />
-      );
-    }
-    if (s.key === 'weight') {
-      return (
-        <LineSpark
-          values={f.weighIns.map((w) => w.kg)}
-          color={Accents.pink}
-          height={120}
-          labels={weightLabels(f)}
-        />
-      );
-    }
-    if (s.key === 'macros') return <MacroSplit energy={macroEnergy(f)} rows={macroRows(f)} />;
-    return <CalendarHeat month={now()} values={f.heat} color={Accents.lime} />;
-  };
+  const painted = useAfterPaint();
+  const charts = useMemo(() => <Sections f={f} painted={painted} />, [f, painted]);
 
   return (
     <FitPage padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
@@ -90,16 +75,50 @@ export function AnalyticsScreen() {
         ))}
       </div>
       {f.goal && <GoalEta eta={f.goal} />}
-      {sections.map((s) => (
-        <Section key={s.key} spec={s}>
-          {body(s)}
-        </Section>
-      ))}
+      {charts}
       <div style={{ marginTop: 10, fontSize: 11, lineHeight: '15px', color: pal.faint }}>
         Calories, body fat and targets are estimates, not medical measurements.
       </div>
     </FitPage>
   );
+}
+
+/** The chart sections; the charts themselves draw once the tab's first frame is painted. */
+function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
+  const body = (s: SectionSpec): ReactNode => {
+    if (!painted && (s.bars || s.key === 'weight')) {
+      return <div style={{ height: s.bars ? BARS_HEIGHT : SPARK_HEIGHT }} />;
+    }
+    if (s.bars) {
+      return (
+        <BarsChart
+          values={s.bars.values}
+          labels={s.bars.labels}
+          color={s.bars.color}
+          goal={s.bars.goal}
+          height={BARS_HEIGHT}
+          format={s.bars.format}
+        />
+      );
+    }
+    if (s.key === 'weight') {
+      return (
+        <LineSpark
+          values={f.weighIns.map((w) => w.kg)}
+          color={Accents.pink}
+          height={SPARK_HEIGHT}
+          labels={weightLabels(f)}
+        />
+      );
+    }
+    if (s.key === 'macros') return <MacroSplit energy={macroEnergy(f)} rows={macroRows(f)} />;
+    return <CalendarHeat month={now()} values={f.heat} color={Accents.lime} />;
+  };
+  return sectionsOf(f).map((s) => (
+    <Section key={s.key} spec={s}>
+      {body(s)}
+    </Section>
+  ));
 }
 
 function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range) => void }) {

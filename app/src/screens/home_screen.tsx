@@ -51,7 +51,8 @@ import {
   type Icon,
 } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
-import { useService } from '../widgets/use_service';
+import { useTabShown } from '../widgets/tab_shown';
+import { useServiceWhile } from '../widgets/use_service';
 
 export const LOAD_FAILED = 'Could not load your data. Pull down to try again.';
 export const BANNER_MS = 5_000;
@@ -167,7 +168,8 @@ export function homeFigures(data: Dashboard): HomeFigures {
 export function HomeScreen() {
   const api = Api.I;
   const sync = HealthSync.I;
-  useService(sync);
+  const shown = useTabShown();
+  useServiceWhile(sync, shown);
   const context = useScreenContext();
   const unlocked = api.unlocked;
   const [peeked] = useState(() => {
@@ -191,6 +193,14 @@ export function HomeScreen() {
   const reload = loaded.reload;
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const synced = useRef(false);
+  useEffect(() => {
+    if (!shown || !synced.current) return;
+    synced.current = false;
+    reload();
+  }, [shown, reload]);
   const waiters = useRef<(() => void)[]>([]);
   const loading = loaded.loading;
   useEffect(() => {
@@ -203,7 +213,10 @@ export function HomeScreen() {
       if (context.shown) celebrateNewBadges(context);
     });
     const off = HealthSync.I.subscribe(() => {
-      if (!HealthSync.I.syncing && Api.I.unlocked) reloadRef.current();
+      if (HealthSync.I.syncing || !Api.I.unlocked) return;
+      // A hidden tab reloads once it shows again.
+      if (shownRef.current) reloadRef.current();
+      else synced.current = true;
     });
     return () => {
       cancelAnimationFrame(frame);

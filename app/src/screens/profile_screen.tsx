@@ -37,7 +37,8 @@ import { rootNav } from '../widgets/nav';
 import { ask, openDialog, openSheet, type Close } from '../widgets/overlays';
 import { usePal, useTextStyles, useTextTone } from '../widgets/pal';
 import { useLoad } from '../widgets/use_load';
-import { useService } from '../widgets/use_service';
+import { useTabShown } from '../widgets/tab_shown';
+import { useServiceWhile } from '../widgets/use_service';
 import {
   BigButton,
   Enter,
@@ -243,7 +244,9 @@ export async function deleteAccountAsking(): Promise<void> {
 
 /** Tab 4: who is signed in, the body figures, the watch, the theme and the account. */
 export function ProfileScreen() {
-  useService(Api.I);
+  // A hidden tab follows no service; it reads them afresh when it shows again.
+  const shown = useTabShown();
+  useServiceWhile(Api.I, shown);
   const pal = usePal();
   const tt = useTextStyles();
   const context = useScreenContext();
@@ -639,7 +642,7 @@ export function watchSubtitle(sync: { syncing: boolean; lastSync: Date | null })
 function WatchCard() {
   const pink = useTextTone(Accents.pink);
   const sync = HealthSync.I;
-  useService(sync);
+  useServiceWhile(sync, useTabShown());
   const pal = usePal();
   const tt = useTextStyles();
   const on = sync.connected;
@@ -738,7 +741,7 @@ const THEME_CARDS: readonly [ThemeMode, string, Icon][] = [
 
 function AppearanceRow() {
   const theme = ThemeController.instance;
-  useService(theme);
+  useServiceWhile(theme, useTabShown());
   const pal = usePal();
   return (
     <div style={{ display: 'flex', gap: 10 }} role="group" aria-label="Theme">

@@ -84,29 +84,39 @@ describe('tabs and the back history', () => {
     const seen: number[] = [];
     for (const step of steps) {
       if (step === 'back') back();
-      else await tap(LABELS[step as number]);
+      else {
+        await tap(LABELS[step as number]);
+        // A tab's code comes on its first visit; a back while it loads would wait for it.
+        await act(() => vi.dynamicImportSettled());
+      }
       seen.push(tab());
     }
     expect(seen).toEqual(tabs);
     expect(p.lifecycle.exits).toBe(0);
   });
 
-  it('shows only the current page and keeps every page alive', async () => {
+  it('draws a tab on its first visit, shows only the current page and keeps every page alive', async () => {
     renderShell();
     expect(screen.getByRole('heading', { name: 'Asha' })).toBeVisible();
-    expect(document.querySelectorAll('[data-page]')).toHaveLength(5);
+    const pages = [...document.querySelectorAll('[data-page]')];
+    expect(pages).toHaveLength(5);
+    // Only Home is drawn at the start.
+    expect(pages.map((el) => el.childElementCount)).toEqual([1, 0, 0, 0, 0]);
     await tap('Analytics');
     // The tab's code loads on demand behind its skeleton; the test waits for it to arrive.
-    await act(async () => {
-      await import('./analytics_screen');
-    });
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByRole('heading', { name: 'Analytics' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Asha' })).toBeNull();
+    await tap('Home');
+    expect(screen.getByRole('heading', { name: 'Asha' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Analytics' })).toBeNull();
+    expect(pages.map((el) => el.childElementCount)).toEqual([1, 0, 0, 1, 0]);
+    await tap('Analytics');
     expect(screen.getByRole('button', { name: 'Analytics' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    expect(p.haptics.log).toEqual(['selection']);
+    expect(p.haptics.log).toEqual(['selection', 'selection', 'selection']);
   });
 
   it('floats the message bar above the dock, which stays tappable while it shows', async () => {

@@ -14,7 +14,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { now, nowMs } from '../core/clock';
 import { HealthSync } from '../core/health_sync';
@@ -32,8 +32,10 @@ import {
   type TabFrame,
 } from '../widgets/celebration';
 import { ABOVE_DOCK, Dock } from '../widgets/dock';
+import { fetchWhenIdle, loadable } from '../widgets/loadable';
 import { rootNav } from '../widgets/nav';
-import { TabShownContext } from '../widgets/tab_shown';
+import { loadOverlayViews } from '../widgets/overlays';
+import { TabShownContext, useTabShown } from '../widgets/tab_shown';
 import { usePal } from '../widgets/pal';
 import { openTaskDetail, tickTask } from '../widgets/task_cards';
 import { IconTile, liftToasts, Press, Skeleton, toast } from '../widgets/ui';
@@ -41,19 +43,26 @@ import { useService } from '../widgets/use_service';
 import { _showingUpdate } from '../widgets/update_flag';
 import { HomeScreen, LockedScreen } from './home_screen';
 
-// Home is the first screen; the other tabs load their code on demand behind a skeleton.
-const ActivityScreen = lazy(() =>
-  import('./activity_screen').then((m) => ({ default: m.ActivityScreen })),
-);
-const WorkoutsScreen = lazy(() =>
-  import('./workouts_screen').then((m) => ({ default: m.WorkoutsScreen })),
-);
-const AnalyticsScreen = lazy(() =>
-  import('./analytics_screen').then((m) => ({ default: m.AnalyticsScreen })),
-);
-const ProfileScreen = lazy(() =>
-  import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),
-);
+// Home is the first screen; the other tabs render on their first visit, their code fetched at
+// idle after the first screen (or on that visit, behind a skeleton, if it comes first).
+const Activity = loadable(() => import('./activity_screen').then((m) => m.ActivityScreen));
+const Workouts = loadable(() => import('./workouts_screen').then((m) => m.WorkoutsScreen));
+const Analytics = loadable(() => import('./analytics_screen').then((m) => m.AnalyticsScreen));
+const Profile = loadable(() => import('./profile_screen').then((m) => m.ProfileScreen));
+
+/** Code a first tap may wait for: the tabs, then the sheet views and the screens opened most. */
+const IDLE_LOADS = [
+  Analytics.preload,
+  Workouts.preload,
+  Activity.preload,
+  Profile.preload,
+  loadOverlayViews,
+  () => import('./nutrition_screen'),
+  () => import('./tasks_screen'),
+  () => import('./task_detail'),
+  () => import('./achievements_screen'),
+  () => import('./workout_player'),
+];
 
 export const DUE_CHECK_MS = 15_000;
 /** Room the page gives the due-task banner and the offline pill at its top. */
@@ -127,25 +136,31 @@ function page(tab: number, unlocked: boolean): ReactNode {
       return <HomeScreen />;
     case 1:
       return unlocked ? (
-        <ActivityScreen />
+        <Activity.Component />
       ) : (
         <LockedScreen title="Activity, heart rate and sleep" />
       );
     case 2:
       return unlocked ? (
-        <WorkoutsScreen />
+        <Workouts.Component />
       ) : (
         <LockedScreen title="Workouts and exercise animations" />
       );
     case 3:
-      return <AnalyticsScreen />;
+      return <Analytics.Component />;
     default:
-      return <ProfileScreen />;
+      return <Profile.Component />;
   }
 }
 
+/** A tab's screen; a switch of tabs draws none of them again, only their shown flags change. */
+const TabPage = memo(function TabPage({ tab, unlocked }: { tab: number; unlocked: boolean }) {
+  return page(tab, unlocked);
+});
+
 /**
- * The signed-in frame: five tab pages kept alive under the dock, the back history of tabs, the
+ * The signed-in frame: five tab pages, each drawn from its first visit on and kept alive under
+ * the dock, the back history of tabs, the
  * due-task banner and the offline pill over every page.
  */
 export function Shell() {
@@ -155,6 +170,8 @@ export function Shell() {
   const context = useScreenContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tabs = useRef<TabHistory>({ tab: 0, history: [] });
+  const visited = useRef(new Set([0]));
+  const shown = useTabShown();
   const lastBack = useRef<number | null>(null);
   const fired = useRef(new Set<string>());
   const dueRef = useRef<Announcement | null>(null);
@@ -164,10 +181,15 @@ export function Shell() {
     go(i: number) {
       const next = goTab(tabs.current, i);
       if (next === tabs.current) return;
-      tabs.current = next;
-      redraw();
+      show(next);
     },
   }));
+
+  function show(next: TabHistory) {
+    tabs.current = next;
+    visited.current.add(next.tab);
+    redraw();
+  }
 
   const hide = (shown: Announcement | null) => {
     if (dueRef.current !== shown) return;
@@ -177,6 +199,8 @@ export function Shell() {
 
   // Message bars float above the dock, which stays tappable while one shows.
   useEffect(() => liftToasts(ABOVE_DOCK), []);
+
+  useEffect(() => fetchWhenIdle(IDLE_LOADS), []);
 
   // The first showing: a week's health sync, the foreground work, the back key, the due check.
   useEffect(() => {
@@ -189,8 +213,7 @@ export function Shell() {
     const offBack = rootNav.addBackHandler(() => {
       const next = backTab(tabs.current);
       if (next) {
-        tabs.current = next;
-        redraw();
+        show(next);
       } else if (lastBack.current === null || nowMs() - lastBack.current >= EXIT_WINDOW_MS) {
         lastBack.current = nowMs();
         toast('Press back again to exit');
@@ -276,8 +299,12 @@ export function Shell() {
                   : 'opacity 160ms ease-out, visibility 0s linear 160ms, top 300ms ease-out',
               }}
             >
-              <TabShownContext.Provider value={current}>
-                <Suspense fallback={<PageSkeleton />}>{page(i, unlocked)}</Suspense>
+              <TabShownContext.Provider value={current && shown}>
+                {visited.current.has(i) && (
+                  <Suspense fallback={<PageSkeleton />}>
+                    <TabPage tab={i} unlocked={unlocked} />
+                  </Suspense>
+                )}
               </TabShownContext.Provider>
             </div>
           );

@@ -5,6 +5,7 @@ import { freshPlatform } from '../../test/fresh';
 import { advance, clearStack, renderScreen, settle } from '../../test/render';
 import { Api } from '../core/api';
 import { ApiError } from '../core/api_error';
+import { Local } from '../core/local/store';
 import type { PersonalRecord, Program, WorkoutHistory } from '../core/records';
 import { Accents } from '../core/theme';
 import { rootNav } from '../widgets/nav';
@@ -196,14 +197,25 @@ describe('WorkoutsScreen', () => {
     expect(programs).toHaveBeenCalledTimes(2);
   });
 
-  it('reads the records again once the screens above it have closed', async () => {
+  it('reads the records again after a save, once the screens above it have closed', async () => {
     renderScreen(<WorkoutsScreen />);
     await settle();
-    workouts.mockResolvedValue(history([record('Bench', 62.5)]));
-    act(() => void rootNav.push(<p>Logger</p>));
+    expect(workouts).toHaveBeenCalledTimes(1);
+    // Screens that come and go without a save leave the records as they were.
+    act(() => void rootNav.push(<p>Exercise</p>));
     await settle();
     act(() => rootNav.pop());
     await advance(400);
+    expect(workouts).toHaveBeenCalledTimes(1);
+    workouts.mockResolvedValue(history([record('Bench', 62.5)]));
+    act(() => void rootNav.push(<p>Logger</p>));
+    await settle();
+    act(() => Local.I.revision.bump());
+    await settle();
+    expect(workouts).toHaveBeenCalledTimes(1);
+    act(() => rootNav.pop());
+    await advance(400);
+    expect(workouts).toHaveBeenCalledTimes(2);
     expect(screen.getByText('62.5 kg × 8')).toBeInTheDocument();
   });
 });

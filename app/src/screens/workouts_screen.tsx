@@ -15,6 +15,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
+import { Local } from '../core/local/store';
 import { ApiError } from '../core/api_error';
 import { bodyPartEmoji, bodyParts } from '../core/body_parts';
 import {
@@ -31,6 +32,7 @@ import { useScreenContext } from '../widgets/celebration';
 import { field, kgText } from '../widgets/exercise_row';
 import { glyphIcons } from '../widgets/glyphs';
 import { rootNav } from '../widgets/nav';
+import { useServiceWhile } from '../widgets/use_service';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { useTabShown } from '../widgets/tab_shown';
 import {
@@ -161,15 +163,15 @@ export function WorkoutsScreen() {
     wasShown.current = tabShown;
   }, [tabShown, failed, reload]);
 
-  // Back on the tab after the screens above it closed: new logs may hold new records.
+  // New logs may hold new records: after a save the tab asks again, once it is shown (not while
+  // it is hidden or under the logger that saved).
+  const revision = useServiceWhile(Local.I.revision, tabShown);
+  const asked = useRef(revision);
   useEffect(() => {
-    let depth = rootNav.depth;
-    return rootNav.subscribe(() => {
-      const now = rootNav.depth;
-      if (now === 0 && depth > 0) reload();
-      depth = now;
-    });
-  }, [reload]);
+    if (revision === asked.current) return;
+    asked.current = revision;
+    reload();
+  }, [revision, reload]);
 
   const programs = load.data ? shownPrograms(load.data.programs, gender) : null;
   const records = load.data ? topRecords(load.data.history.records) : [];

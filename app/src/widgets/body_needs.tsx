@@ -3,6 +3,7 @@ import EnergySavingsLeafRounded from '@mui/icons-material/EnergySavingsLeafRound
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import RiceBowlRounded from '@mui/icons-material/RiceBowlRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
+import { foodLogsOn } from '../core/local/day_index';
 import { Local } from '../core/local/store';
 import {
   dateOfDay,
@@ -18,7 +19,8 @@ import {
 import { Accents, sport } from '../core/theme';
 import { usePal } from './pal';
 import { GCard, IconTile, type Icon } from './ui';
-import { useService } from './use_service';
+import { useTabShown } from './tab_shown';
+import { useServiceWhile } from './use_service';
 
 type NeedKey = 'protein' | 'carbs' | 'fat' | 'fibre';
 
@@ -197,15 +199,15 @@ export function bodyNeeds({
   return { headline: headlineOf(left.kcal, profile.goal), left, picks, footer };
 }
 
-/** Today's open calories and macros with a food for each, rebuilt on every store save. */
+/** Today's open calories and macros with a food for each, rebuilt on every store save it sees. */
 export function BodyNeedsCard() {
   const pal = usePal();
   const local = Local.I;
-  useService(local.revision);
+  useServiceWhile(local.revision, useTabShown());
   const needs = bodyNeeds({
     plan: local.plan(),
     profile: local.profile,
-    logs: local._list('foodLogs') as FoodLog[],
+    logs: foodLogsOn(local, today()) as FoodLog[],
     catalogue: local.foodCatalog,
     day: today(),
   });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Notifier } from '../core/notifier';
+import { TabShownContext } from './tab_shown';
 
 const SLIDE_MS = 300;
 
@@ -255,15 +256,21 @@ export function NavHost({ children }: { children: ReactNode }) {
       detach();
     };
   }, []);
+  // Only the top screen is shown; the ones kept under it do no work until they are on top again.
+  const top = rootNav.entries.findLast((e) => !e.leaving)?.id ?? null;
   return (
     <div className="nav-host">
-      <div className="nav-layer">{children}</div>
+      <div className="nav-layer">
+        <TabShownContext.Provider value={top === null}>{children}</TabShownContext.Provider>
+      </div>
       {rootNav.entries.map((entry) => (
         <div
           key={entry.id}
           className={`nav-layer nav-pushed nav-${entry.transition}${entry.leaving ? ' nav-leaving' : ''}`}
         >
-          <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+          <TabShownContext.Provider value={entry.id === top}>
+            <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+          </TabShownContext.Provider>
         </div>
       ))}
     </div>

@@ -1,6 +1,9 @@
 import { createContext, useContext } from 'react';
 
-/** Whether the tab page around a screen is the current one; true outside a tab frame. */
+/**
+ * Whether the screen is shown: its tab page is the current one and no screen is pushed over it;
+ * true outside a tab frame and a navigator.
+ */
 export const TabShownContext = createContext(true);
 
 export function useTabShown(): boolean {

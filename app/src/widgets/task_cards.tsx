@@ -24,7 +24,8 @@ import { openTask } from './open_task';
 import { usePal } from './pal';
 import { easeOutCubic, useTween } from './tween';
 import { fmt, IconTile, Press } from './ui';
-import { useService } from './use_service';
+import { useTabShown } from './tab_shown';
+import { useServiceWhile } from './use_service';
 
 const DAY_COMPLETE_BADGES_MS = 2_700;
 const DONE_BADGES_MS = 1_400;
@@ -272,7 +273,7 @@ export function todayOrder(
 /** The home screen's strip of today's tasks under a done count and a progress bar. */
 export function TodayTasksCard() {
   const engine = Tasks.I;
-  useService(engine);
+  useServiceWhile(engine, useTabShown());
   const pal = usePal();
   const plan = engine.today;
   const done = engine.doneToday;
@@ -343,7 +344,7 @@ function openAchievements(): void {
  * achievements page, except on that page itself (`linked` false).
  */
 export function LevelCard({ linked = true }: { linked?: boolean }) {
-  useService(Tasks.I);
+  useServiceWhile(Tasks.I, useTabShown());
   const progress = Progress.I;
   const stats = progress.stats();
   const xp = progress.xp(stats);

@@ -8,6 +8,7 @@ import {
   type FoodTotals,
   type JsonMap,
 } from '../records';
+import { foodLogsOn, workoutsOn } from './day_index';
 import { streak } from './streak';
 import type { Local } from './store';
 
@@ -41,8 +42,8 @@ export function dashboard(local: Local, today: DayKey): Dashboard {
   const activity = local._map('activity') as { [day: DayKey]: ActivityDay };
   const record: Partial<ActivityDay> = activity[today] ?? {};
   const week = activityRange(local, addDays(today, -6), '9999');
-  const eatenLogs = (local._list('foodLogs') as FoodLog[]).filter((log) => log.day === today);
-  const workouts = local._list('workouts').filter((log) => log.day === today);
+  const eatenLogs = foodLogsOn(local, today) as FoodLog[];
+  const workouts = workoutsOn(local, today);
   let workoutKcal = 0;
   for (const log of workouts) workoutKcal += numv(log.kcal);
   const profile = local.profile;

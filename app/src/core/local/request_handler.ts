@@ -19,6 +19,7 @@ import {
   type WorkoutLog,
 } from '../records';
 import { activityRange, dashboard, sum } from './dashboard';
+import { foodLogsOn } from './day_index';
 import { exercises, foods, queryText } from './queries';
 import type { Local } from './store';
 
@@ -223,7 +224,7 @@ function buildLog(
 }
 
 function foodDay(local: Local, day: DayKey): FoodDay {
-  const logs = (local._list('foodLogs') as FoodLog[]).filter((log) => log.day === day);
+  const logs = [...foodLogsOn(local, day)] as FoodLog[];
   return { day, logs, total: sum(logs), plan: local.plan() };
 }
 

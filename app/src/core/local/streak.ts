@@ -1,4 +1,5 @@
-import { addDays, type DayKey, type Streak } from '../records';
+import { addDays, isMap, type DayKey, type Streak } from '../records';
+import { keyedMemo } from './key_memo';
 import type { Local } from './store';
 
 const DAYS_KEPT = 120;
@@ -13,23 +14,31 @@ export function dayBefore(key: DayKey): DayKey {
 
 /** Check-in days and workout days, each once, in ascending order. */
 export function activeDays(local: Local): DayKey[] {
-  const days = new Set<DayKey>();
-  for (const day of local._list('checkins') as unknown[])
-    if (typeof day === 'string') days.add(day);
-  for (const log of local._list('workouts')) if (typeof log.day === 'string') days.add(log.day);
-  return [...days].sort();
+  return [...runs(local).sorted];
 }
 
-/** The run of active days up to today (or up to yesterday, until today ends), and the best run. */
-export function streak(local: Local, today: DayKey): Streak {
-  const sorted = activeDays(local);
-  const active = new Set(sorted);
+// The active days and the best run, worked out again only after a check-in or a workout.
+const runs = keyedMemo(['checkins', 'workouts'], (data) => {
+  const days = new Set<DayKey>();
+  const checkins = data.checkins;
+  for (const day of Array.isArray(checkins) ? checkins : [])
+    if (typeof day === 'string') days.add(day);
+  const workouts = data.workouts;
+  for (const log of Array.isArray(workouts) ? workouts : [])
+    if (isMap(log) && typeof log.day === 'string') days.add(log.day);
+  const sorted = [...days].sort();
   let best = 0;
   let run = 0;
   for (let i = 0; i < sorted.length; i += 1) {
     run = i > 0 && sorted[i - 1] === dayBefore(sorted[i]) ? run + 1 : 1;
     if (run > best) best = run;
   }
+  return { sorted, active: days, best };
+});
+
+/** The run of active days up to today (or up to yesterday, until today ends), and the best run. */
+export function streak(local: Local, today: DayKey): Streak {
+  const { sorted, active, best } = runs(local);
   const checkedInToday = active.has(today);
   let current = 0;
   for (let day = checkedInToday ? today : dayBefore(today); active.has(day); day = dayBefore(day)) {
@@ -39,6 +48,6 @@ export function streak(local: Local, today: DayKey): Streak {
     current,
     best,
     checkedInToday,
-    days: sorted.length > DAYS_KEPT ? sorted.slice(-DAYS_KEPT) : sorted,
+    days: sorted.slice(-DAYS_KEPT),
   };
 }
