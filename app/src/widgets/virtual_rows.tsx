@@ -78,10 +78,8 @@ export function VirtualRows<T>({
   const [margin, setMargin] = useState(0);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    // Rows are placed by writing their offsets, and React redraws only when rows come or go. An
-    // offset is a plain top, not a 3D move, so that a row does not become a layer of its own.
+    // Rows are placed by writing their offsets, and React redraws only when rows come or go.
     directDomUpdates: true,
-    directDomUpdatesMode: 'position',
     useFlushSync: false,
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -146,7 +144,7 @@ export function VirtualRows<T>({
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', left: 0, width: '100%' }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
         >
           {children(items[row.index], row.index)}
         </div>
