@@ -262,7 +262,7 @@ export function FoodPicker({
               items={list}
               scroller={scroller}
               estimate={FOOD_ROW_PX}
-              itemKey={(food, i) => `${String(food.id)}-${i}`}
+              itemKey={foodKey}
               role="list"
               label="Foods"
             >
@@ -282,6 +282,8 @@ export function FoodPicker({
     </div>
   );
 }
+
+const foodKey = (food: Food, i: number) => `${String(food.id)}-${i}`;
 
 const FoodRow = memo(function FoodRow({
   food,
