@@ -11,3 +11,8 @@ export function afterFrame(work: () => void): void {
     setTimeout(work, 0);
   }
 }
+
+/** Resolves once the current frame has been drawn (see `afterFrame`). */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
+}

@@ -21,12 +21,18 @@ let exercises: MockInstance<Api['exercises']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The screen loads once its frame is drawn; the test page has no frames to wait for.
+  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => {
+    queueMicrotask(() => draw(performance.now()));
+    return 0;
+  });
   freshPlatform();
   exercises = vi.spyOn(Api.I, 'exercises').mockResolvedValue([ex(1), ex(2)]);
 });
 
 afterEach(async () => {
   await clearStack();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -57,6 +63,19 @@ describe('ExerciseListScreen', () => {
     expect(screen.getAllByText('beginner · dumbbell')).toHaveLength(2);
   });
 
+  it('draws its frame first and asks for the rows once that frame is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => frames.push(draw));
+    renderScreen(<ExerciseListScreen />);
+    await settle();
+    expect(asked()).toHaveLength(0);
+    expect(document.querySelectorAll('[data-skeleton]')).toHaveLength(5);
+    act(() => frames.shift()?.(0));
+    await settle();
+    expect(asked()).toHaveLength(1);
+    expect(names()).toEqual(['Move 1', 'Move 2']);
+  });
+
   it('searches once, 350 ms after the last of quick keystrokes', async () => {
     renderScreen(<ExerciseListScreen />);
     await settle();
@@ -66,8 +85,10 @@ describe('ExerciseListScreen', () => {
     }
     expect(asked()).toHaveLength(1);
     await advance(49);
+    await settle();
     expect(asked()).toHaveLength(1);
     await advance(1);
+    await settle();
     expect(asked()).toHaveLength(2);
     expect(asked()[1]).toMatchObject({ q: 'squat' });
   });
@@ -103,6 +124,7 @@ describe('ExerciseListScreen', () => {
     exercises.mockReset().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     renderScreen(<ExerciseListScreen />);
     await chip('Beginner');
+    await settle();
     await act(async () => fast.resolve([ex(7)]));
     await act(async () => slow.resolve([ex(1), ex(2)]));
     expect(names()).toEqual(['Move 7']);

@@ -9,6 +9,7 @@ import { Api, type Query } from '../core/api';
 import { ApiError } from '../core/api_error';
 import type { Exercise } from '../core/records';
 import { Accents } from '../core/theme';
+import { nextPaint } from '../platform/frames';
 import { useScreenContext } from '../widgets/celebration';
 import { _ExerciseRow, joinDot } from '../widgets/exercise_row';
 import { usePal } from '../widgets/pal';
@@ -128,7 +129,8 @@ export function ExerciseListScreen(props: ExerciseListProps) {
   const [entered, setEntered] = useState(() => ({ key, rows: new Set<string>() }));
   if (entered.key !== key) setEntered({ key, rows: new Set<string>() });
 
-  const first = useLoad(() => Api.I.exercises(listQuery(filters)), [key]);
+  // Each load starts once the frame of the tap that asked for it has been drawn.
+  const first = useLoad(() => nextPaint().then(() => Api.I.exercises(listQuery(filters))), [key]);
   // Further pages of the current filters; another filter's pages are never shown.
   const [more, setMore] = useState<{ key: string; rows: Exercise[]; full: boolean }>({
     key: '',

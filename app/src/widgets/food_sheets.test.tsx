@@ -41,12 +41,18 @@ const pasta: Food = { ...paneer, id: 'f101', name: 'Pasta', veg: false };
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The picker searches once its frame is drawn; the test page has no frames to wait for.
+  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => {
+    queueMicrotask(() => draw(performance.now()));
+    return 0;
+  });
   vi.setSystemTime(new Date(2026, 5, 1, 10, 0));
   freshPlatform();
 });
 
 afterEach(() => {
   act(() => overlays.closeAll());
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -66,6 +72,7 @@ describe('FoodPicker', () => {
     }
     expect(foods).toHaveBeenCalledTimes(1);
     await wait(200);
+    await wait(0);
     expect(foods.mock.calls).toEqual([
       ['', null, false],
       ['pan', null, false],
@@ -87,6 +94,7 @@ describe('FoodPicker', () => {
       target: { value: 'dal' },
     });
     await wait(300);
+    await wait(0);
     expect(foods.mock.calls).toEqual([
       ['', null, false],
       ['', 'Dairy & Paneer', false],
@@ -136,6 +144,20 @@ describe('FoodPicker', () => {
     act(() => fireEvent.scroll(scroller));
     expect(rows().at(-1)).toMatch(/^Dish 399/);
     expect(screen.getByRole('button', { name: 'Add my own food' })).toBeInTheDocument();
+  });
+
+  it('draws its frame first and searches once that frame is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => frames.push(draw));
+    const foods = vi.spyOn(Api.I, 'foods').mockResolvedValue([paneer]);
+    vi.spyOn(Api.I, 'foodCategories').mockResolvedValue([]);
+    show(<FoodPicker meal="lunch" day="2026-06-01" close={vi.fn()} />);
+    await wait(0);
+    expect(foods).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+    act(() => frames.splice(0).forEach((draw) => draw(0)));
+    await wait(0);
+    expect(screen.getByText('Paneer tikka')).toBeInTheDocument();
   });
 
   it('a failed search shows an empty list with the own-food button', async () => {

@@ -22,6 +22,7 @@ import { Api } from '../core/api';
 import { ApiError, GENERAL_FAILURE } from '../core/api_error';
 import { roundHalf, type DayKey, type Food, type FoodLog } from '../core/records';
 import { Accents } from '../core/theme';
+import { nextPaint } from '../platform/frames';
 import {
   buildEditBody,
   checkOwnFood,
@@ -150,19 +151,25 @@ export function FoodPicker({
   const scroller = useRef<HTMLDivElement>(null);
 
   // A chosen category is ignored while a query is typed; a failed search is an empty list.
+  // Each search starts once the frame of the tap or keystroke that asked for it has been drawn.
   const results = useLoad(
-    () => Api.I.foods(q, q === '' ? category : null, veg).catch((): Food[] => []),
+    () =>
+      nextPaint()
+        .then(() => Api.I.foods(q, q === '' ? category : null, veg))
+        .catch((): Food[] => []),
     [q, category, veg],
   );
 
   useEffect(() => {
     let open = true;
-    Api.I.foodCategories().then(
-      (names) => {
-        if (open) setCategories(names.filter((n) => typeof n === 'string'));
-      },
-      () => {},
-    );
+    void nextPaint()
+      .then(() => Api.I.foodCategories())
+      .then(
+        (names) => {
+          if (open) setCategories(names.filter((n) => typeof n === 'string'));
+        },
+        () => {},
+      );
     return () => {
       open = false;
       if (debounce.current) clearTimeout(debounce.current);
@@ -261,7 +268,7 @@ export function FoodPicker({
               items={list}
               scroller={scroller}
               estimate={FOOD_ROW_PX}
-              itemKey={(food, i) => `${String(food.id)}-${i}`}
+              itemKey={foodKey}
               role="list"
               label="Foods"
             >
@@ -281,6 +288,8 @@ export function FoodPicker({
     </div>
   );
 }
+
+const foodKey = (food: Food, i: number) => `${String(food.id)}-${i}`;
 
 const FoodRow = memo(function FoodRow({
   food,

@@ -77,9 +77,10 @@ export function VirtualRows<T>({
   const top = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
+  // One key function per list, so that the rows' places are worked out again only when it changes.
+  const keyOf = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    // While scrolling, rows are moved by writing their offsets, and React redraws only when rows
-    // come or go.
+    // Rows are placed by writing their offsets, and React redraws only when rows come or go.
     directDomUpdates: true,
     useFlushSync: false,
     count: items.length,
@@ -89,7 +90,7 @@ export function VirtualRows<T>({
     overscan: OVERSCAN,
     scrollMargin: margin,
     initialRect: screenRect(),
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey: keyOf,
     // The scroller's size, likewise, only as the size observer reports it.
     observeElementRect: ((instance, cb) => {
       const el = instance.scrollElement;
