@@ -198,7 +198,12 @@ export function ExerciseListScreen(props: ExerciseListProps) {
       <div
         ref={listRef}
         data-list
-        style={{ flex: 1, overflowY: 'auto', padding: `4px 20px ${start ? 100 : 28}px` }}
+        // The start button floats above the system bar, so the list's end makes room for both.
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `4px 20px calc(env(safe-area-inset-bottom) + ${start ? 100 : 28}px)`,
+        }}
       >
         <TextField
           value={text}

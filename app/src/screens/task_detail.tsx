@@ -222,7 +222,8 @@ export function TaskDetail({ task }: { task: Task }) {
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
         <div style={{ height: `calc(${HEADER}px + env(safe-area-inset-top))` }} />
-        <div style={{ padding: '16px 16px 120px' }}>
+        {/* Room at the end for the bottom bar, which sits above the system bar. */}
+        <div style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 120px)' }}>
           {typeof shown.reason === 'string' && shown.reason !== '' && (
             <div
               style={{

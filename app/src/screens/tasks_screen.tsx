@@ -340,11 +340,18 @@ function PageLine({ children }: { children: ReactNode }) {
   return <p style={{ ...tt.bodyMedium, color: pal.sub, margin: '0 0 14px' }}>{children}</p>;
 }
 
+/** Room at a page's end for the floating button and the system bar under it. */
+const BUTTON_ROOM = 'calc(env(safe-area-inset-bottom) + 100px)';
+
 /** Pages that scroll even when short, with room at the end for the floating button. */
 function ScrollPage({ children }: { children: ReactNode }) {
   return (
     <div
-      style={{ minHeight: 'calc(100% + 1px)', padding: '16px 16px 100px', boxSizing: 'border-box' }}
+      style={{
+        minHeight: 'calc(100% + 1px)',
+        padding: `16px 16px ${BUTTON_ROOM}`,
+        boxSizing: 'border-box',
+      }}
     >
       {children}
     </div>
@@ -411,7 +418,7 @@ function HistoryPage({ engine }: { engine: Tasks }) {
   const days = historyDays(todayKey);
   const scores = new Map(days.map((d) => [d, engine.dayScore(d)]));
   return (
-    <div style={{ padding: '16px 16px 32px' }}>
+    <div style={{ padding: `16px 16px ${BUTTON_ROOM}` }}>
       <PageLine>Last 4 weeks. Skipped tasks do not count against you.</PageLine>
       <div
         role="list"
