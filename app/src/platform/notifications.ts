@@ -63,8 +63,10 @@ function zoneOffset(zone: string, utcMs: number): number {
     });
     zoneFormats.set(zone, format);
   }
+  // One formatting per moment: a day plan asks for many moments, and formatting is the cost.
+  const parts = format.formatToParts(utcMs);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(format.formatToParts(utcMs).find((p) => p.type === type)?.value ?? 0);
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
   const wallMs = Date.UTC(
     part('year'),
     part('month') - 1,

@@ -19,6 +19,11 @@ function show() {
   );
 }
 
+/** The chart sections draw one per task after the first frame: lets every one of them come. */
+async function drawCharts() {
+  for (let i = 0; i < 12; i += 1) await act(() => vi.advanceTimersByTimeAsync(20));
+}
+
 const section = (title: string) => screen.getByRole('region', { name: title });
 const barLabels = (title: string) =>
   section(title).querySelector('[data-bar-labels]')?.children.length ?? 0;
@@ -70,7 +75,7 @@ describe('the analytics screen', () => {
     // The tiles come with the tab's first frame, the charts a frame after it.
     expect(screen.getByText('Avg steps')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Steps' })).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await drawCharts();
 
     expect(barLabels('Steps')).toBe(7);
     expect(screen.getByText('GOAL TIMELINE')).toBeInTheDocument();
@@ -97,7 +102,7 @@ describe('the analytics screen', () => {
 
   it('without a plan there is no goal timeline', async () => {
     show();
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await drawCharts();
     expect(screen.queryByText('GOAL TIMELINE')).toBeNull();
     expect(screen.getByText('log your weight to see the trend')).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import { alpha } from '@mui/material/styles';
-import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import {
   analyticsFigures,
   RANGES,
@@ -11,7 +11,7 @@ import {
 import { now } from '../core/clock';
 import { Local } from '../core/local/store';
 import { Accents } from '../core/theme';
-import { useAfterPaint } from '../widgets/after_paint';
+import { usePartsAfterPaint } from '../widgets/after_paint';
 import { _sp } from '../widgets/celebration';
 import { BarsChart, CalendarHeat, Donut, LineSpark } from '../widgets/charts';
 import { FitLine } from '../widgets/fit_line';
@@ -47,8 +47,8 @@ export function AnalyticsScreen() {
     return analyticsFigures(shownRange);
   }, [revision, shownRange]);
   const tiles = tileTexts(f);
-  const painted = useAfterPaint();
-  const charts = useMemo(() => <Sections f={f} painted={painted} />, [f, painted]);
+  const sections = useMemo(() => sectionsOf(f), [f]);
+  const drawn = usePartsAfterPaint(sections.length);
 
   return (
     <FitPage padding="calc(env(safe-area-inset-top) + 12px) 20px 130px">
@@ -72,7 +72,9 @@ export function AnalyticsScreen() {
         ))}
       </div>
       {f.goal && <GoalEta eta={f.goal} />}
-      {charts}
+      {sections.slice(0, drawn).map((spec) => (
+        <SectionChart key={spec.key} f={f} spec={spec} />
+      ))}
       <div style={{ marginTop: 10, fontSize: 11, lineHeight: '15px', color: pal.faint }}>
         Calories, body fat and targets are estimates, not medical measurements.
       </div>
@@ -80,40 +82,43 @@ export function AnalyticsScreen() {
   );
 }
 
-/** The chart sections, below the tiles; they draw once the tab's first frame is painted. */
-function Sections({ f, painted }: { f: AnalyticsFigures; painted: boolean }) {
-  if (!painted) return null;
-  const body = (s: SectionSpec): ReactNode => {
-    if (s.bars) {
-      return (
-        <BarsChart
-          values={s.bars.values}
-          labels={s.bars.labels}
-          color={s.bars.color}
-          goal={s.bars.goal}
-          height={170}
-          format={s.bars.format}
-        />
-      );
-    }
-    if (s.key === 'weight') {
-      return (
-        <LineSpark
-          values={f.weighIns.map((w) => w.kg)}
-          color={Accents.pink}
-          height={120}
-          labels={weightLabels(f)}
-        />
-      );
-    }
-    if (s.key === 'macros') return <MacroSplit energy={macroEnergy(f)} rows={macroRows(f)} />;
-    return <CalendarHeat month={now()} values={f.heat} color={Accents.lime} />;
-  };
-  return sectionsOf(f).map((s) => (
-    <Section key={s.key} spec={s}>
-      {body(s)}
-    </Section>
-  ));
+/**
+ * One chart section below the tiles; the sections draw one per task once the tab's first frame is
+ * painted, and one already drawn stays as it is while its figures are the same.
+ */
+const SectionChart = memo(
+  function SectionChart({ f, spec }: { f: AnalyticsFigures; spec: SectionSpec }) {
+    return <Section spec={spec}>{sectionBody(f, spec)}</Section>;
+  },
+  // A section is made from the figures alone, so the same figures and key draw the same section.
+  (a, b) => a.f === b.f && a.spec.key === b.spec.key,
+);
+
+function sectionBody(f: AnalyticsFigures, s: SectionSpec): ReactNode {
+  if (s.bars) {
+    return (
+      <BarsChart
+        values={s.bars.values}
+        labels={s.bars.labels}
+        color={s.bars.color}
+        goal={s.bars.goal}
+        height={170}
+        format={s.bars.format}
+      />
+    );
+  }
+  if (s.key === 'weight') {
+    return (
+      <LineSpark
+        values={f.weighIns.map((w) => w.kg)}
+        color={Accents.pink}
+        height={120}
+        labels={weightLabels(f)}
+      />
+    );
+  }
+  if (s.key === 'macros') return <MacroSplit energy={macroEnergy(f)} rows={macroRows(f)} />;
+  return <CalendarHeat month={now()} values={f.heat} color={Accents.lime} />;
 }
 
 function RangeBar({ selected, onSelect }: { selected: Range; onSelect: (r: Range) => void }) {

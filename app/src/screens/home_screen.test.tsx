@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, renderScreen } from '../../test/render';
 import { freshPlatform } from '../../test/fresh';
@@ -10,8 +11,10 @@ import type { Dashboard, ProfilePlan } from '../core/records';
 import { Accents } from '../core/theme';
 import type { MemoryLinks } from '../platform/links';
 import { TabFrameContext } from '../widgets/celebration';
+import { ShownProvider } from '../widgets/tab_shown';
 import { rootNav } from '../widgets/nav';
 import {
+  BANNER_MS,
   bannerColor,
   bannersOf,
   greetOf,
@@ -324,6 +327,40 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Plans' }));
     expect(links.opened).toEqual(['https://gym.test/plans']);
     expect(screen.queryByRole('button', { name: 'Bad' })).not.toBeInTheDocument();
+  });
+
+  it('banners turn their page every few seconds only while Home is shown', async () => {
+    vi.spyOn(Api.I, 'dashboard').mockResolvedValue(dashboard());
+    Api.I.config = {
+      banners: [
+        { title: 'One', subtitle: '', color: '#FF8297' },
+        { title: 'Two', subtitle: '', color: '#FF8297' },
+      ],
+    };
+    const scrolled = vi.fn();
+    Element.prototype.scrollTo = scrolled;
+    let showHome = (_: boolean) => {};
+    function Page() {
+      const [shown, setShown] = useState(false);
+      showHome = setShown;
+      return (
+        <ShownProvider shown={shown}>
+          <HomeScreen />
+        </ShownProvider>
+      );
+    }
+    renderScreen(
+      <TabFrameContext.Provider value={frame}>
+        <Page />
+      </TabFrameContext.Provider>,
+    );
+    await wait(BANNER_MS * 3);
+    expect(scrolled).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-banner-page]')).toHaveAttribute('data-banner-page', '0');
+    act(() => showHome(true));
+    await wait(BANNER_MS);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-banner-page]')).toHaveAttribute('data-banner-page', '1');
   });
 
   it('pulling down at the top syncs the health data, then reloads', async () => {

@@ -51,7 +51,7 @@ import {
   type Icon,
 } from '../widgets/ui';
 import { useLoad } from '../widgets/use_load';
-import { useOnShown, useServiceWhileShown, useShown } from '../widgets/tab_shown';
+import { useOnShown, useServiceWhileShown, useShown, useTabShown } from '../widgets/tab_shown';
 
 export const LOAD_FAILED = 'Could not load your data. Pull down to try again.';
 export const BANNER_MS = 5_000;
@@ -414,9 +414,11 @@ function Banners({ banners }: { banners: BannerView[] }) {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const count = banners.length;
+  // A hidden Home turns no pages: its scrolling would lay out the tab shown over it.
+  const shown = useTabShown();
 
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !shown) return;
     const timer = setInterval(() => {
       const el = strip.current;
       if (!el) return;
@@ -427,7 +429,7 @@ function Banners({ banners }: { banners: BannerView[] }) {
       setPage(next);
     }, BANNER_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, shown]);
 
   const onScroll = () => {
     const el = strip.current;

@@ -3,7 +3,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Progress } from '../core/progress';
 import { Tasks, type Task } from '../core/reminders/tasks';
 import { _nowHm, emojiOf, hm12, lookOf } from '../core/task_looks';
@@ -93,8 +93,11 @@ export interface TaskCardProps {
   late: boolean;
 }
 
-/** The square tile of one task with its tick button; it fills the place it is given. */
-export function TaskCard({ task, done, late }: TaskCardProps) {
+/**
+ * The square tile of one task with its tick button; it fills the place it is given. A tile draws
+ * again only when its own task, mark or lateness changes, not on each frame of the strip's bar.
+ */
+export const TaskCard = memo(function TaskCard({ task, done, late }: TaskCardProps) {
   const context = useScreenContext();
   const look = lookOf(task);
   // A ticked tile's fill is faded; on the dark page below it ink text would sink, so it turns light.
@@ -227,7 +230,7 @@ export function TaskCard({ task, done, late }: TaskCardProps) {
       <div style={{ position: 'absolute', top: TILE_PAD, right: TILE_PAD }}>{tick}</div>
     </div>
   );
-}
+});
 
 /** The home page's side padding, which the strip reaches through to the screen's edges. */
 const PAGE_SIDE = 20;
