@@ -12,12 +12,8 @@ export function dayBefore(key: DayKey): DayKey {
   return addDays(key, -1);
 }
 
-/** Check-in days and workout days, each once, in ascending order. */
-export function activeDays(local: Local): DayKey[] {
-  return [...runs(local).sorted];
-}
-
-// The active days and the best run, worked out again only after a check-in or a workout.
+// Check-in and workout days, each once and in ascending order, and the best run of them: worked
+// out again only after a check-in or a workout.
 const runs = keyedMemo(['checkins', 'workouts'], (data) => {
   const days = new Set<DayKey>();
   const checkins = data.checkins;
