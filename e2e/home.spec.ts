@@ -28,7 +28,7 @@ test('the home shows the day from the store; check in, add water and open the di
   await expect(needs.getByText(/kcal left today — stay at or under it to lose$/)).toBeVisible();
   await expect(needs.getByText(/\(veg, LOW budget\)/)).toBeVisible();
   await expect(page.getByText('This week')).toBeVisible();
-  await expect(page.locator('[data-page="Home"] .recharts-wrapper')).toBeVisible();
+  await expect(page.locator('[data-page="Home"] [data-bars]')).toBeVisible();
   await expect(
     page.getByRole('region', { name: 'Your plan' }).getByText('Lose weight'),
   ).toBeVisible();

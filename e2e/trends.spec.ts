@@ -28,8 +28,8 @@ test('every range of the analytics tab shows the restored history', async ({ pag
     await button.click();
     await expect(button).toHaveAttribute('aria-pressed', 'true');
     await expect(section(page, 'Steps').locator('[data-bar-labels] > div')).toHaveCount(bars);
-    // Every bar of the steps chart is drawn by the charting library once it has a width.
-    await expect(section(page, 'Steps').locator('.recharts-bar-rectangle')).toHaveCount(bars);
+    // Every bar of the steps chart is drawn once the chart has a width.
+    await expect(section(page, 'Steps').locator('[data-bar]')).toHaveCount(bars);
     await expect(section(page, 'Training volume')).toContainText(`kg × reps lifted per ${volume}`);
     await expect(page.locator('[data-tile="Avg steps"]')).toContainText(/\d,\d{3}/);
     await expect(page.locator('[data-tile="Avg steps"]')).toContainText('vs before');
@@ -38,7 +38,7 @@ test('every range of the analytics tab shows the restored history', async ({ pag
     await expect(page.getByText('No data in this range yet')).toHaveCount(0);
   }
   await expect(section(page, 'Macros')).toContainText('average of 364 logged days');
-  await expect(section(page, 'Daily tasks').locator('.recharts-bar-rectangle')).toHaveCount(13);
+  await expect(section(page, 'Daily tasks').locator('[data-bar]')).toHaveCount(13);
 });
 
 test('the level card opens the achievements page', async ({ page, request }) => {

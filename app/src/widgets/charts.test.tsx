@@ -52,6 +52,39 @@ describe('BarsChart', () => {
     expect(barWidth(n)).toBeCloseTo(width);
   });
 
+  it('draws each bar centred in its band, to scale, over a full-height track', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    try {
+      // Height 126 leaves a 100 px plot above the labels; the scale's top is 1.15 × 2000.
+      const { container } = kit(
+        <BarsChart
+          values={[1000, 0, 2000]}
+          labels={['a', 'b', 'c']}
+          color="#DFF36D"
+          goal={null}
+          height={126}
+        />,
+      );
+      const tracks = [...container.querySelectorAll<HTMLElement>('[data-bar]')];
+      expect(tracks.map((t) => [t.style.left, t.style.width, t.style.height])).toEqual([
+        ['39px', '22px', '100px'],
+        ['139px', '22px', '100px'],
+        ['239px', '22px', '100px'],
+      ]);
+      const bars = tracks.map((t) => t.firstElementChild as HTMLElement | null);
+      // A bar of 0 draws only its track.
+      expect(bars[1]).toBeNull();
+      expect(parseFloat(bars[0]!.style.height)).toBeCloseTo(100 / 2.3);
+      expect(parseFloat(bars[2]!.style.height)).toBeCloseTo(200 / 2.3);
+      // Only the current (last) bar is in full colour; corners never round past half a side.
+      expect(bars[2]!.style.background).toBe('rgb(223, 243, 109)');
+      expect(bars[0]!.style.background).toBe('rgba(223, 243, 109, 0.28)');
+      expect(tracks[0].style.borderRadius).toBe('8px');
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   it.each([
     [8, '12px'],
     [9, '10px'],

@@ -3,6 +3,7 @@ import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentR
 import { alpha } from '@mui/material/styles';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -12,17 +13,12 @@ import {
 } from 'react';
 import {
   Area,
-  Bar,
-  BarChart,
   CartesianGrid,
   ComposedChart,
-  Rectangle,
   ReferenceDot,
-  ReferenceLine,
   XAxis,
   YAxis,
   type CurveType,
-  type RectangleProps,
 } from 'recharts';
 import { now } from '../core/clock';
 import { mondayIndex, weekLabels } from '../core/format';
@@ -126,7 +122,13 @@ export interface BarsChartProps {
   format?: ((value: number) => string) | null;
 }
 
-/** Bars over full-height tracks, the last one in full colour, with an optional dashed goal. */
+/** How bars grow into place: the library's former bar motion, now run by the compositor. */
+const BAR_GROW_MS = 700;
+
+/**
+ * Bars over full-height tracks, the last one in full colour, with an optional dashed goal. The
+ * bars are plain boxes that grow by a transform, so their motion costs the page no frames.
+ */
 export function BarsChart({ values, labels, color, goal, height, format }: BarsChartProps) {
   const pal = usePal();
   const [ref, width] = useWidth();
@@ -150,46 +152,36 @@ export function BarsChart({ values, labels, color, goal, height, format }: BarsC
 
   const shown = active !== null && active < n ? active : null;
   const shownValue = shown === null ? 0 : data[shown].v;
+  const goalY = hasGoal ? plotHeight * (1 - goal / top) : 0;
 
   return (
     <div ref={ref} data-scale-top={top} style={{ position: 'relative', width: '100%', height }}>
       {width > 0 && n > 0 && (
-        <BarChart
-          // The chart's own keyboard layer would be a focus stop that shows nothing: the readout
-          // is drawn here, from touches.
-          accessibilityLayer={false}
+        <div data-bars style={{ position: 'absolute', left: 0, top: 0, width, height: plotHeight }}>
+          {data.map((d) => (
+            <Bar
+              key={d.i}
+              left={(d.i + 0.5) * band - bw / 2}
+              width={bw}
+              track={plotHeight}
+              height={(plotHeight * Math.max(d.v, 0)) / top}
+              trackColor={pal.card2}
+              color={d.i === n - 1 ? color : alpha(color, 0.28)}
+            />
+          ))}
+        </div>
+      )}
+      {width > 0 && hasGoal && (
+        <svg
           width={width}
           height={plotHeight}
-          data={data}
-          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          barCategoryGap={0}
+          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
         >
-          <XAxis dataKey="i" hide />
-          <YAxis type="number" hide domain={[0, top]} allowDataOverflow />
-          <Bar
-            dataKey="v"
-            barSize={bw}
-            radius={8}
-            background={{ fill: pal.card2, radius: 8 }}
-            isAnimationActive
-            animationDuration={700}
-            animationEasing={EASE_OUT_CUBIC}
-            shape={(props: RectangleProps & { index?: number }) => (
-              <Rectangle {...props} fill={color} fillOpacity={props.index === n - 1 ? 1 : 0.28} />
-            )}
-          />
-          {hasGoal && (
-            <ReferenceLine y={goal} stroke={pal.faint} strokeWidth={1} strokeDasharray="4 5" />
-          )}
-        </BarChart>
-      )}
-      {width > 0 && n === 0 && hasGoal && (
-        <svg width={width} height={plotHeight} style={{ position: 'absolute', left: 0, top: 0 }}>
           <line
             x1={0}
             x2={width}
-            y1={plotHeight * (1 - goal / top)}
-            y2={plotHeight * (1 - goal / top)}
+            y1={goalY}
+            y2={goalY}
             stroke={pal.faint}
             strokeWidth={1}
             strokeDasharray="4 5"
@@ -233,6 +225,67 @@ export function BarsChart({ values, labels, color, goal, height, format }: BarsC
           x={(shown + 0.5) * band}
           y={plotHeight * (1 - shownValue / top) - 16}
           text={format ? format(shownValue) : String(roundHalf(shownValue))}
+        />
+      )}
+    </div>
+  );
+}
+
+const BAR_RADIUS = 8;
+
+/**
+ * One bar on its track. It grows from the baseline when first drawn and from its old height to
+ * each new one, as a scale from the bottom that the compositor runs.
+ */
+function Bar(props: {
+  left: number;
+  width: number;
+  track: number;
+  height: number;
+  trackColor: string;
+  color: string;
+}) {
+  const { left, width, track, height, trackColor, color } = props;
+  const bar = useRef<HTMLDivElement>(null);
+  const drawn = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const from = drawn.current ?? 0;
+    drawn.current = height;
+    if (!el || height <= 0 || from === height || typeof el.animate !== 'function') return;
+    el.animate([{ transform: `scaleY(${from / height})` }, { transform: 'none' }], {
+      duration: BAR_GROW_MS,
+      easing: EASE_OUT_CUBIC,
+    });
+  }, [height]);
+  // Corners as the rounded rectangle of a bar: never more than half its width or height.
+  const corner = (h: number) => Math.min(BAR_RADIUS, width / 2, h / 2);
+  return (
+    <div
+      data-bar
+      style={{
+        position: 'absolute',
+        left,
+        top: 0,
+        width,
+        height: track,
+        borderRadius: corner(track),
+        background: trackColor,
+      }}
+    >
+      {height > 0 && (
+        <div
+          ref={bar}
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width,
+            height,
+            borderRadius: corner(height),
+            background: color,
+            transformOrigin: 'bottom',
+          }}
         />
       )}
     </div>
