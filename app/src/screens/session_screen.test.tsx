@@ -245,6 +245,16 @@ describe('SessionScreen', () => {
     expect(img.style.objectFit).toBe('contain');
   });
 
+  it('a done set and its rest add no style rule: those came with the screen, off the page', async () => {
+    await open([entry(move('a', { restSec: 30 }))]);
+    const rules = () => document.head.innerHTML;
+    const before = rules();
+    await tap('Done set 1');
+    expect(restLeft()).toBe('30');
+    expect(rules()).toBe(before);
+    expect(screen.getAllByText('Skip')).toHaveLength(1);
+  });
+
   it('a move without rest or sets never shows NaN: no rest runs, three sets to do', async () => {
     const bare = move('a', { restSec: undefined as never, sets: undefined as never });
     await open([{ slug: 'a', exercise: bare, sets: 0 } as unknown as ProgramEntry]);

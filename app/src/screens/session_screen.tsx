@@ -19,6 +19,7 @@ import { ask, openSheet } from '../widgets/overlays';
 import { usePal, useTextStyles } from '../widgets/pal';
 import { PageFrame, TopBar } from '../widgets/top_bar';
 import { Arc, BigButton, GCard, IconTile, RoundIcon } from '../widgets/ui';
+import { WarmStyles } from '../widgets/warm_styles';
 import './session_screen.css';
 import { repsTarget } from '../core/session_builder';
 
@@ -100,6 +101,21 @@ function haptic(kind: 'medium' | 'heavy'): void {
 }
 
 const REST_TICK_MS = 250;
+const skipSx = {
+  color: Accents.ink,
+  fontWeight: 800,
+  px: 0,
+  minWidth: 44,
+  justifyContent: 'flex-start',
+  mt: 0.5,
+};
+// The rest's Skip drawn with the screen, off the page: its style rules then come with the
+// screen's first draw, and a done set adds none to the sheet.
+const skipStyles = (
+  <WarmStyles>
+    <Button sx={skipSx}>Skip</Button>
+  </WarmStyles>
+);
 /** The move's frames; one box for every redraw, so the frames are not drawn again with the count. */
 const picture = { width: '100%', height: 260 };
 
@@ -264,6 +280,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
 
   return (
     <PageFrame>
+      {skipStyles}
       <TopBar
         onBack={() => {
           if (!guard()) leave();
@@ -367,17 +384,7 @@ export function SessionScreen({ exercises }: { exercises: ProgramEntry[] }) {
                 <div style={{ fontWeight: 800, fontSize: 15, lineHeight: 1.35 }}>
                   Rest. Breathe and get ready for the next set.
                 </div>
-                <Button
-                  onClick={skipRest}
-                  sx={{
-                    color: Accents.ink,
-                    fontWeight: 800,
-                    px: 0,
-                    minWidth: 44,
-                    justifyContent: 'flex-start',
-                    mt: 0.5,
-                  }}
-                >
+                <Button onClick={skipRest} sx={skipSx}>
                   Skip
                 </Button>
               </div>
