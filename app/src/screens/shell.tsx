@@ -294,9 +294,12 @@ export function Shell() {
                 opacity: current ? 1 : 0,
                 visibility: current ? 'visible' : 'hidden',
                 pointerEvents: current ? 'auto' : 'none',
+                // Once faded out, a kept page is skipped by style and layout altogether.
+                contentVisibility: current ? 'visible' : 'hidden',
+                transitionBehavior: 'allow-discrete',
                 transition: current
-                  ? 'opacity 160ms ease-out, visibility 0s, top 300ms ease-out'
-                  : 'opacity 160ms ease-out, visibility 0s linear 160ms, top 300ms ease-out',
+                  ? 'opacity 160ms ease-out, visibility 0s, content-visibility 0s, top 300ms ease-out'
+                  : 'opacity 160ms ease-out, visibility 0s linear 160ms, content-visibility 0s linear 160ms, top 300ms ease-out',
               }}
             >
               <ShownProvider shown={current}>
