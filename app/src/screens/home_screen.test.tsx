@@ -259,7 +259,8 @@ describe('HomeScreen', () => {
     await wait(0);
     // The water card is not there before a dashboard; a first answer shows it.
     first.resolve(dashboard({ waterMl: 250 }));
-    await wait(0);
+    // The water card lies below the first screenful: it comes a frame after it.
+    await wait(100);
     const third = deferred<Dashboard>();
     vi.spyOn(Api.I, 'dashboard').mockReturnValueOnce(third.promise);
     fireEvent.click(screen.getByRole('button', { name: 'Add a glass' }));
@@ -277,7 +278,7 @@ describe('HomeScreen', () => {
     vi.spyOn(Api.I, 'dashboard').mockResolvedValue(dashboard({ waterMl: 500 }));
     vi.spyOn(Api.I, 'addWater').mockRejectedValue(new ApiError('Store is read-only'));
     show();
-    await wait(0);
+    await wait(100);
     const load = vi.mocked(Api.I.dashboard);
     const before = load.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: 'Remove a glass' }));

@@ -50,6 +50,7 @@ import {
   fmt,
   type Icon,
 } from '../widgets/ui';
+import { useAfterPaint } from '../widgets/after_paint';
 import { useLoad } from '../widgets/use_load';
 import { useOnShown, useServiceWhileShown, useShown, useTabShown } from '../widgets/tab_shown';
 
@@ -226,6 +227,7 @@ export function HomeScreen() {
     await reloadRef.current();
   };
 
+  const below = useAfterPaint();
   const name = api.firstName;
   const banners = bannersOf(api.config);
   const items: ReactNode[] = [
@@ -258,7 +260,11 @@ export function HomeScreen() {
         </div>,
       );
     }
-    if (data) items.push(...dashboardCards(data, reload));
+    if (data) {
+      // The first screenful comes in the first frame; the cards below it follow in the next task.
+      const cards = dashboardCards(data, reload);
+      items.push(...(below ? cards : cards.slice(0, FIRST_SCREEN_CARDS)));
+    }
   }
 
   return (
@@ -270,6 +276,9 @@ export function HomeScreen() {
     </PullToRefresh>
   );
 }
+
+/** The dashboard's nodes down to the food and heart pair: what a phone shows at first. */
+const FIRST_SCREEN_CARDS = 6;
 
 function gap(h: number, key: string) {
   return <div key={key} style={{ height: h, flex: 'none' }} />;

@@ -24,6 +24,7 @@ import { now } from '../core/clock';
 import { mondayIndex, weekLabels } from '../core/format';
 import { dayOf, roundHalf, round1, type DayKey } from '../core/records';
 import { Accents } from '../core/theme';
+import { watchVisible } from '../platform/visibility';
 import { usePal } from './pal';
 import { easeOutCubic, finite, useTween } from './tween';
 
@@ -600,10 +601,27 @@ export interface DonutProps {
 
 const DONUT_GAP = 0.09;
 
-/** A ring of shares that turns clockwise into place while it grows when first shown. */
+/**
+ * A ring of shares that turns clockwise into place while it grows when first shown on screen; a
+ * ring below the fold waits for the member to scroll to it, so its motion is seen, and costs the
+ * page no frames before.
+ */
 export function Donut({ values, colors, size, stroke, children }: DonutProps) {
   const pal = usePal();
-  const t = useTween(1, 1300, easeOutCubic);
+  const box = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let stop = () => {};
+    stop = watchVisible(el, (visible) => {
+      if (!visible) return;
+      setSeen(true);
+      stop();
+    });
+    return () => stop();
+  }, []);
+  const t = useTween(seen ? 1 : 0, 1300, easeOutCubic);
   const c = size / 2;
   const r = size / 2 - stroke / 2;
   const parts = values.map(finite);
@@ -632,6 +650,7 @@ export function Donut({ values, colors, size, stroke, children }: DonutProps) {
   }
   return (
     <div
+      ref={box}
       style={{
         position: 'relative',
         width: size,
