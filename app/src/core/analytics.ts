@@ -307,11 +307,10 @@ const workByDay = keyedMemo(['workouts'], (data) => {
   return out;
 });
 
-/** Counts the per-day totals ahead, when the thread is idle, so the tab's first visit need not. */
-export function countAhead(): void {
-  foodByDay(Local.I);
-  workByDay(Local.I);
-}
+// The per-day totals counted ahead when the thread is idle, so the tab's first visit need not;
+// each in an idle moment of its own, two short tasks rather than one long one.
+export const countFoodAhead = (): void => void foodByDay(Local.I);
+export const countWorkAhead = (): void => void workByDay(Local.I);
 
 /** The figures of one range, read from the store and the task marks; reading writes nothing. */
 export function analyticsFigures(range: Range, last: DayKey = today()): AnalyticsFigures {

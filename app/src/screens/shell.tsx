@@ -53,7 +53,8 @@ const Profile = loadable(() => import('./profile_screen').then((m) => m.ProfileS
 /** Code a first tap may wait for: the tabs, then the sheet views and the screens opened most. */
 const IDLE_LOADS = [
   Analytics.preload,
-  () => import('../core/analytics').then((m) => m.countAhead()),
+  () => import('../core/analytics').then((m) => m.countFoodAhead()),
+  () => import('../core/analytics').then((m) => m.countWorkAhead()),
   Workouts.preload,
   Activity.preload,
   Profile.preload,
