@@ -263,7 +263,7 @@ export function HomeScreen() {
     if (data) {
       // The first screenful comes in the first frame; the cards below it follow in the next task.
       const cards = dashboardCards(data, reload);
-      items.push(...(below ? cards : cards.slice(0, FIRST_SCREEN_CARDS)));
+      items.push(...cards.first, ...(below ? cards.below : []));
     }
   }
 
@@ -277,14 +277,15 @@ export function HomeScreen() {
   );
 }
 
-/** The dashboard's nodes down to the food and heart pair: what a phone shows at first. */
-const FIRST_SCREEN_CARDS = 6;
-
 function gap(h: number, key: string) {
   return <div key={key} style={{ height: h, flex: 'none' }} />;
 }
 
-function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
+/** The dashboard's cards: those a phone shows at first, and those below the fold. */
+function dashboardCards(
+  data: Dashboard,
+  reload: () => void,
+): { first: ReactNode[]; below: ReactNode[] } {
   const f = homeFigures(data);
   const streak = isMap(data.streak) ? data.streak : {};
   const todayKey = today();
@@ -293,7 +294,7 @@ function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
       await m.openNutrition();
       reload();
     });
-  return [
+  const first = [
     gap(16, 'd1'),
     Enter.enter(2, <TodayCard f={f} />, 'today'),
     gap(14, 'd2'),
@@ -307,6 +308,8 @@ function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
       </div>,
       'pair',
     ),
+  ];
+  const below = [
     gap(14, 'd4'),
     <SectionTitle key="journey-title" title="Your journey" />,
     Enter.enter(5, <LevelCard />, 'level'),
@@ -337,6 +340,7 @@ function dashboardCards(data: Dashboard, reload: () => void): ReactNode[] {
         ]
       : []),
   ];
+  return { first, below };
 }
 
 function Header({ name, onWatch }: { name: string; onWatch: () => void }) {
